@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_CITY_PATHS?: string;
+  readonly VITE_MAP_SERVICE_URL?: string;
+  readonly VITE_MAP_SERVICE_AK?: string;
+  readonly VITE_INITIAL_PASSWORD_MARKER?: string;
+}

@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+// Ionic's per-component modules are side-effect free, but the bundler cannot see that flag.
+const ionicComponent = /[\\/](@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
+
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  return {
+    base: './',
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: () => false } } })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      outDir: harness ? 'dist-harness' : 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      rolldownOptions: {
+        input: harness
+          ? { harness: fileURLToPath(new URL('./harness/index.html', import.meta.url)) }
+          : { index: fileURLToPath(new URL('./index.html', import.meta.url)) },
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        },
+      },
+    },
+  };
+});
