@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_URL?: string;
   readonly VITE_MAP_SERVICE_AK?: string;
   readonly VITE_INITIAL_PASSWORD_MARKER?: string;
+  readonly VITE_TENCENT_MAP_KEY?: string;
 }

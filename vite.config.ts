@@ -8,17 +8,20 @@ const ionicComponent = /[\\/](@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
+    // The harness page is built from its own folder so that it lands at dist-harness/index.html.
+    root: harness ? fileURLToPath(new URL('./harness', import.meta.url)) : undefined,
+    envDir: fileURLToPath(new URL('.', import.meta.url)),
     base: './',
     plugins: [vue({ template: { compilerOptions: { isCustomElement: () => false } } })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
-      outDir: harness ? 'dist-harness' : 'dist',
+      outDir: fileURLToPath(new URL(harness ? './dist-harness' : './dist', import.meta.url)),
       emptyOutDir: true,
       target: 'es2020',
       rolldownOptions: {
-        input: harness
+        input: (harness
           ? { harness: fileURLToPath(new URL('./harness/index.html', import.meta.url)) }
-          : { index: fileURLToPath(new URL('./index.html', import.meta.url)) },
+          : { index: fileURLToPath(new URL('./index.html', import.meta.url)) }) as Record<string, string>,
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponent.test(id),
         },

@@ -154,6 +154,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       return token;
     },
     revokeToken: (t) => void tokens.delete(t),
+    testMode: test,
   };
 
   const features = opts.features ?? (await loadFeatureModules());

@@ -82,6 +82,8 @@ export interface StandInApi {
   uploadPath(file: UploadedFile): string;
   issueToken(worker: Worker): string;
   revokeToken(token: string): void;
+  /** The stand-in runs in test mode (request log, overrides, test-only routes). */
+  readonly testMode: boolean;
 }
 
 export type FeatureModule = (api: StandInApi) => void;

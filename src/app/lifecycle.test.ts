@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialState } from '@/store';
+import type { UserInfo } from '@/store/types';
+import { MemoryKeyValueStorage, useStorageImpl } from '@/platform/storage';
+import { MemorySecureStore, useSecureStorageImpl } from '@/platform/secureStorage';
+import { useAppShellImpl } from '@/platform/appState';
+import { followForeground, launch, launchSteps, restoreLoginState } from './lifecycle';
+
+// The device services' own launch steps are tested with them.
+vi.mock('@/utils/api/device', () => ({ default: { onNetworkStatusChange: vi.fn() } }));
+vi.mock('@/utils/jpush', () => ({ $jpush: { init: vi.fn() } }));
+
+let plain: MemoryKeyValueStorage;
+let secure: MemorySecureStore;
+
+beforeEach(() => {
+  plain = new MemoryKeyValueStorage();
+  secure = new MemorySecureStore();
+  useStorageImpl(plain);
+  useSecureStorageImpl(secure);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function userWith(basePath: string): UserInfo {
+  const user = initialState().userInfo;
+  user.basePath = basePath;
+  return user;
+}
+
+describe('restoreLoginState', () => {
+  it.each<[string, Record<string, string>, Record<string, string>, Partial<UserInfo>]>([
+    ['nothing stored', {}, {}, { token: '', password: '', username: '', city: '', czybh: '', nameChi: '', basePath: 'http://kept/' }],
+    ['an empty base path', { basePath: '' }, {}, { basePath: 'http://kept/' }],
+    ['a base path', { basePath: 'http://127.0.0.1:9/ctx/' }, {}, { basePath: 'http://127.0.0.1:9/ctx/' }],
+    [
+      'a whole login',
+      { username: '13800000000', city: 'cs', czybh: 'W001', nameChi: '张三', basePath: 'http://h/ctx/' },
+      { token: 't0k', password: 'demo123' },
+      { token: 't0k', password: 'demo123', username: '13800000000', city: 'cs', czybh: 'W001', nameChi: '张三', basePath: 'http://h/ctx/' },
+    ],
+    ['secrets only from the protected storage', { token: 'plain-token', password: 'plain-pw' }, {}, { token: '', password: '' }],
+    ['values unchanged, spaces and all', { nameChi: ' 李 四 ' }, { token: ' t ' }, { nameChi: ' 李 四 ', token: ' t ' }],
+  ])('%s', async (_label, plainValues, secureValues, expected) => {
+    for (const [k, v] of Object.entries(plainValues)) plain.setItem(k, v);
+    for (const [k, v] of Object.entries(secureValues)) await secure.set(k, v);
+    const user = userWith('http://kept/');
+    await restoreLoginState(user);
+    expect(user).toMatchObject(expected);
+  });
+});
+
+describe('launch, show and hide', () => {
+  it('runs the steps in order, goes on past a failing one, then logs "App Launch"', async () => {
+    const order: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void order.push(line));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const saved = launchSteps.splice(0);
+    launchSteps.push(
+      async () => {
+        await Promise.resolve();
+        order.push('first');
+      },
+      () => {
+        throw new Error('broken');
+      },
+      () => void order.push('third'),
+    );
+    try {
+      await launch();
+    } finally {
+      launchSteps.splice(0, launchSteps.length, ...saved);
+    }
+    expect(order).toEqual(['first', 'third', 'App Launch']);
+  });
+
+  it('logs "App Show" at once and follows the app to the background and back', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    let change: (active: boolean) => void = () => undefined;
+    useAppShellImpl({ onActiveChange: (h) => (change = h), onBackButton: () => undefined, exitApp: () => undefined });
+    followForeground();
+    change(false);
+    change(true);
+    expect(lines).toEqual(['App Show', 'App Hide', 'App Show']);
+  });
+});

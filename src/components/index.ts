@@ -1,0 +1,36 @@
+import type { App } from 'vue';
+import VembraHeaderBar from './vembraHeaderBar.vue';
+import VembraSelect from './vembraSelect.vue';
+import VembraPhotoList from './vembraPhotoList.vue';
+import VembraImage from './vembraImage.vue';
+import VembraRate from './vembraRate.vue';
+import VembraListTip from './vembraListTip.vue';
+import VembraListView from './vembraListView.vue';
+import StepsBar from './StepsBar.vue';
+import { vSelectAll } from './selectAll';
+
+/** Registers the shared screen components under the tags screens use, and `v-select-all`. */
+export function installComponents(app: App): void {
+  app.component('vembra-header-bar', VembraHeaderBar);
+  app.component('vembra-select', VembraSelect);
+  app.component('vembra-photo-list', VembraPhotoList);
+  app.component('vembra-image', VembraImage);
+  app.component('vembra-rate', VembraRate);
+  app.component('vembra-list-tip', VembraListTip);
+  app.component('vembra-list-view', VembraListView);
+  app.component('StepsBar', StepsBar);
+  app.directive('select-all', vSelectAll);
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    VembraHeaderBar: typeof VembraHeaderBar;
+    VembraSelect: typeof VembraSelect;
+    VembraPhotoList: typeof VembraPhotoList;
+    VembraImage: typeof VembraImage;
+    VembraRate: typeof VembraRate;
+    VembraListTip: typeof VembraListTip;
+    VembraListView: typeof VembraListView;
+    StepsBar: typeof StepsBar;
+  }
+}

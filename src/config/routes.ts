@@ -1,0 +1,44 @@
+import type { Component } from 'vue';
+import { ROOT_PAGE } from './app';
+
+export type ScreenModule = Component | { default: Component };
+
+export interface RouteRecord {
+  /** "/" followed by the page path: "/pages/index/index". */
+  path: string;
+  /** Lazy: a screen's code is loaded when it is first opened. */
+  component: () => Promise<ScreenModule>;
+}
+
+/** The hardware back key on this screen, at the bottom of the stack, leaves the app. */
+export const QUIT_PAGE = ROOT_PAGE;
+
+/**
+ * The screens the stack can open; the first is the entry page.
+ * Keep this order when adding a screen (the two popup pages, popup-alter and popup-toast,
+ * are mounted once at the root by App.vue and are never pushed, so they have no line here):
+ * index/index, account/login, account/updatePassword, account/resetPassword, set/set,
+ * custRecommend/custRecommend-list, -add, -qrCode, afterSaleSign/afterSaleSign-map,
+ * repository/repository-list, -guideTopic-detail, -doc-detail, notify/notify-list, notify/notify-detail,
+ * index/more, buildPassword/buildPassword, completionReport/completionReport, sddwt/sddwt-list, sddwt/sddwt-panorama,
+ * befWorkerEval/befWorkerEval, siteSurvey/siteSurvey, installInfo/installInfo,
+ * workerProblem/workerProblem-list, -add, -detail, fixDuty/fixDuty-list, fixDuty/fixDuty-detail,
+ * fixDuty/fixDutyDetail-select, set/map, waterAftInsItem/waterAftInsItem-add, -addDetail,
+ * costApply/costApply-add, -list, -detail, itemApp/itemApp-list, -detail, -select, -add,
+ * itemPreApp/itemPreApp-list, -waterItemList, -waterItemDetail, -add, -detail, -addTemp, -addSingle,
+ * -addSingleNoReq, -detail-itemAppDetail, signRecord/signRecord-list, -detail,
+ * materialQuantitiesPlan/materialQuantitiesPlan-add, -addDetail, notify/notify-detail-signIn,
+ * custZfInfo/custZfInfo-add, leave/leave-list, -detail, -save, -update, notify/notify-detail-applyConfirm,
+ * intCustDoc/intCustDoc, itemPreApp/itemPreApp-itemApp, itemPreApp/itemPreApp-itemApp-detail.
+ */
+export const routes: RouteRecord[] = [
+];
+
+export function findRoute(path: string, table: readonly RouteRecord[] = routes): RouteRecord | undefined {
+  const wanted = path.startsWith('/') ? path : `/${path}`;
+  return table.find((r) => r.path === wanted);
+}
+
+export function isQuitPage(path: string): boolean {
+  return (path.startsWith('/') ? path : `/${path}`) === QUIT_PAGE;
+}

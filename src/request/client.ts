@@ -1,0 +1,160 @@
+import type { Store } from 'vuex';
+import type { RootState } from '@/store/types';
+import { REQUEST_TIMEOUT_MS } from '@/config/app';
+import { isAndroid } from '@/platform/runtime';
+import { http, type HttpMethod, type HttpTransport } from '@/platform/http';
+import { makeChained } from './chained';
+import { returnInfoOf } from './envelope';
+import type { Chained, Envelope, Headers, Params } from './types';
+
+export const OFFLINE_REASON = '网络已断开,请检查网络状态';
+export const NO_BASE_PATH_REASON = '初始化';
+export const DUPLICATE_SUBMISSION = '重复提交';
+export const NOT_LOGGED_IN = '用户未登录';
+export const CONNECT_FAILED_TOAST = '无法连接服务器,请检查网络连接是否通畅';
+export const DEFAULT_LOADING_TEXT = '加载中...';
+
+/** What the layer shows the user; wired to navigation and dialogs by the app. */
+export interface RequestUi {
+  openLogin(): void;
+  showToast(text: string): void;
+  showLoading(text: string): void;
+  hideLoading(): void;
+}
+
+export interface RequestDeps {
+  store: Store<RootState>;
+  ui: RequestUi;
+  /** Default: the app's transport (swappable with useHttpImpl). */
+  transport?: HttpTransport;
+}
+
+export type CallFn = (
+  path: string,
+  params?: Params,
+  loading?: boolean,
+  loadingText?: string,
+  headers?: Headers,
+) => Chained<Envelope>;
+
+export interface Caller {
+  get: CallFn;
+  post: CallFn;
+  /** Pending calls that hold the waiting box. */
+  pendingLoads(): number;
+}
+
+function isAbsolute(path: string): boolean {
+  return path.includes('https://') || path.includes('http://');
+}
+
+/** Reasons that already led the user somewhere (login) or need no message. */
+function isSilentFailure(reason: unknown): boolean {
+  return reason === NO_BASE_PATH_REASON || reason === '' || reason === undefined || reason === null || returnInfoOf(reason) === DUPLICATE_SUBMISSION;
+}
+
+export function createCaller({ store, ui, transport = http }: RequestDeps): Caller {
+  let pending = 0;
+
+  function release(): void {
+    pending = Math.max(0, pending - 1);
+    if (pending === 0) ui.hideLoading();
+  }
+
+  /** The layer's own handlers go first, so callers see the login or the toast already under way. */
+  function withOwnHandlers(result: Chained<Envelope>): Chained<Envelope> {
+    return result
+      .success((value) => {
+        if (returnInfoOf(value) === NOT_LOGGED_IN && pending === 0) ui.openLogin();
+      })
+      .error((reason) => {
+        if (!isSilentFailure(reason) && pending === 0) ui.showToast(CONNECT_FAILED_TOAST);
+      });
+  }
+
+  function refused(reason: string): Chained<Envelope> {
+    return withOwnHandlers(makeChained<Envelope>((_resolve, reject) => reject(reason)));
+  }
+
+  function call(
+    method: HttpMethod,
+    path: string,
+    params?: Params,
+    loading?: boolean,
+    loadingText?: string,
+    headers?: Headers,
+  ): Chained<Envelope> {
+    const { appInfo, userInfo } = store.state;
+    if (!appInfo.netStatus) return refused(OFFLINE_REASON);
+    if (!userInfo.basePath) {
+      if (pending === 0) ui.openLogin();
+      return refused(NO_BASE_PATH_REASON);
+    }
+
+    const holdsBox = loading === true;
+    if (holdsBox) {
+      if (pending === 0) ui.showLoading(loadingText || DEFAULT_LOADING_TEXT);
+      pending += 1;
+    }
+
+    const fromBasePath = !isAbsolute(path);
+    let url = path;
+    if (fromBasePath) {
+      url = userInfo.basePath + path;
+      if (method === 'POST') {
+        const worker = typeof userInfo.czybh === 'string' ? userInfo.czybh.trim() : '';
+        // Encoded so that no value can add or cut query fields; ordinary codes are unchanged.
+        url += `?appType=${encodeURIComponent(appInfo.appType)}&NowCzybh=${encodeURIComponent(worker)}&appVersion=${encodeURIComponent(appInfo.version)}`;
+      }
+    }
+
+    // Written into the caller's own records: a caller's value of these names never reaches the server.
+    const record: Params = params ?? {};
+    record.appType = appInfo.appType;
+    record.NowCzybh = userInfo.czybh;
+    record.appVersion = appInfo.version;
+    record.portalType = isAndroid() ? '1' : '0';
+
+    const sentHeaders: Headers = headers ?? {};
+    sentHeaders['Content-Type'] = 'application/json;charset=utf-8';
+    sentHeaders.Accept = 'application/json';
+    sentHeaders.AppType = appInfo.appType;
+    if (fromBasePath) sentHeaders.UserToken = userInfo.token;
+
+    let sent: Promise<{ body: unknown }>;
+    try {
+      sent = transport.send({
+        method,
+        url,
+        query: method === 'GET' ? record : undefined,
+        body: method === 'POST' ? record : undefined,
+        headers: sentHeaders,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        withCredentials: true,
+      });
+    } catch (e) {
+      sent = Promise.reject(e);
+    }
+
+    const result = makeChained<Envelope>((resolve, reject) => {
+      sent.then(
+        ({ body }) => {
+          if (returnInfoOf(body) === DUPLICATE_SUBMISSION) reject(body);
+          else resolve(body as Envelope);
+          if (holdsBox) release();
+        },
+        (failure: unknown) => {
+          reject(failure);
+          if (holdsBox) release();
+        },
+      );
+    });
+    return withOwnHandlers(result);
+  }
+
+  return {
+    get: (path, params, loading, loadingText, headers) => call('GET', path, params, loading, loadingText, headers),
+    post: (path, params, loading, loadingText, headers) => call('POST', path, params, loading, loadingText, headers),
+    pendingLoads: () => pending,
+  };
+}

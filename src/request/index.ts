@@ -1,0 +1,45 @@
+import type { Store } from 'vuex';
+import type { RootState } from '@/store/types';
+import { store as appStore } from '@/store';
+import { LOGIN_PAGE } from '@/config/app';
+import navigation from '@/utils/api/navigation';
+import dialogs from '@/utils/api/dialogs';
+import type { HttpTransport } from '@/platform/http';
+import { createCaller, type CallFn, type RequestUi } from './client';
+import { createGetList, type GetListFn } from './list';
+import { changeStatus } from './paging';
+
+export type { ListHandler } from './list';
+export type { PageInfo, ListView, ListStatus } from './paging';
+export { createPageInfo } from './paging';
+
+export interface RequestLayer {
+  get: CallFn;
+  post: CallFn;
+  getList: GetListFn;
+  changeStatus: typeof changeStatus;
+  /** Pending calls that hold the waiting box. */
+  pendingLoads(): number;
+}
+
+const appUi: RequestUi = {
+  openLogin: () => void navigation.goForward(LOGIN_PAGE),
+  showToast: (text) => dialogs.showToast(text),
+  showLoading: (text) => dialogs.showLoading(text),
+  hideLoading: () => dialogs.hideLoading(),
+};
+
+export function createRequest(options: { store?: Store<RootState>; ui?: RequestUi; transport?: HttpTransport } = {}): RequestLayer {
+  const caller = createCaller({ store: options.store ?? appStore, ui: options.ui ?? appUi, transport: options.transport });
+  return {
+    get: caller.get,
+    post: caller.post,
+    getList: createGetList(caller.get),
+    changeStatus,
+    pendingLoads: caller.pendingLoads,
+  };
+}
+
+/** The app's request layer (`$request` on every screen). */
+export const request: RequestLayer = createRequest();
+export default request;

@@ -1,0 +1,30 @@
+import type { Store } from 'vuex';
+import type { RootState } from '@/store/types';
+import type { OpenerChannel } from '@/platform/screenTypes';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: typeof import('@/utils/api').$api;
+    $util: typeof import('@/utils/util').$util;
+    $request: typeof import('@/request').request;
+    $jpush: typeof import('@/utils/jpush').$jpush;
+    $store: Store<RootState>;
+    /** The query the screen was opened with; every value is text. */
+    stateParams: Record<string, string>;
+    /** The channel to the screen that opened this one (emit `returnEvent` on it). */
+    getOpenerEventChannel(): OpenerChannel;
+  }
+
+  interface ComponentCustomOptions {
+    /** The screen was opened; `query` is its `stateParams`. */
+    onLoad?(query: Record<string, string>): void;
+    /** The screen became the top screen (also right after onLoad). */
+    onShow?(): void;
+    /** Another screen was opened over it. */
+    onHide?(): void;
+    /** The screen was closed. */
+    onUnload?(): void;
+  }
+}
+
+export {};
