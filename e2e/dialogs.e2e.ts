@@ -7,6 +7,7 @@ import { openHarness } from './support/harness';
 interface Seen {
   __seen?: unknown[];
   __hit?: number;
+  __presented?: boolean;
 }
 
 let env: TestEnv;
@@ -101,6 +102,7 @@ describe('toast', () => {
     const toast = tp.page.locator('.popup-toast');
     await expect.poll(() => toast.isVisible()).toBe(true);
     expect(await toast.textContent()).toBe('保存成功');
+    await tp.page.waitForTimeout(250); // past the fade-in, for the picture only
     await screenshot(tp.page, 'dialogs-toast');
 
     await tp.page.clock.runFor(1199);
@@ -114,15 +116,17 @@ describe('action sheet', () => {
   const open = (page: Page) =>
     page.evaluate(() => {
       const done = (r: unknown) => ((window as Seen).__seen ??= []).push(r);
+      document.addEventListener('ionActionSheetDidPresent', () => ((window as Seen).__presented = true), { once: true });
       window.harness!.api.showActionSheet(['拍照', '从相册选择'], done, done);
     });
+  const presented = (page: Page) => page.waitForFunction(() => (window as Seen).__presented === true);
 
   it('answers the tapped item with its index', async () => {
     const tp = await env.newPage();
     await openHarness(tp);
     await open(tp.page);
+    await presented(tp.page);
     const item = tp.page.locator('ion-action-sheet button', { hasText: '从相册选择' });
-    await item.waitFor({ state: 'visible' });
     await screenshot(tp.page, 'dialogs-action-sheet');
     await item.click();
     await expect.poll(() => seen(tp.page)).toEqual([{ tapIndex: 1 }]);
@@ -131,7 +135,7 @@ describe('action sheet', () => {
   it('the back key closes it as a cancel and leaves the screen in place', async () => {
     const tp = await openOnSecondScreen();
     await open(tp.page);
-    await tp.page.locator('ion-action-sheet button', { hasText: '取消' }).waitFor({ state: 'visible' });
+    await presented(tp.page);
     await pressBack(tp.page);
     await expect.poll(() => seen(tp.page)).toEqual([{ errMsg: 'showActionSheet:fail cancel' }]);
     await expect.poll(() => tp.page.locator('ion-action-sheet').count()).toBe(0);

@@ -17,8 +17,21 @@ async function openList(rowHeight: number): Promise<TestPage> {
   const tp = await env.newPage({ storage: { basePath: env.server.basePath } });
   await openHarness(tp);
   await tp.page.evaluate((h) => window.harness!.api.goForward('/harness/listView', { rowHeight: h }), rowHeight);
-  await tp.page.locator(`${LIST} .harness-row`).first().waitFor();
+  await tp.page.locator(`${LIST} .vembra-list-view`).waitFor();
   return tp;
+}
+
+/** A finger drag from y0 down to y1 over the list (Ionic's refresher follows touch events). */
+async function pullDown(tp: TestPage, y0: number, y1: number): Promise<void> {
+  const cdp = await tp.context.newCDPSession(tp.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', y0);
+  for (let y = y0; y <= y1; y += 15) {
+    await touch('touchMove', y);
+    await tp.page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y1);
 }
 
 const pagesAsked = (): string[] => env.calls(PATH).map((r) => String(r.query.pageNo));
@@ -56,6 +69,19 @@ describe('pull-to-refresh list view', () => {
     await tp.page.locator(`${LIST} .harness-row`).last().scrollIntoViewIfNeeded();
     await expect.poll(() => tp.page.locator(`${LIST} .harness-row`).count()).toBe(20);
     expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('starts again from the first page on a pull-down and settles the spinner when the page is in', async () => {
+    const tp = await openList(100);
+    await expect.poll(() => tp.page.locator(`${LIST} .harness-row`).count()).toBe(10);
+    await tp.page.waitForTimeout(800);
+    env.override({ path: PATH, delay: 400, times: 1 });
+    await pullDown(tp, 150, 450);
+    const refresher = tp.page.locator(`${LIST} ion-refresher`);
+    await expect.poll(() => refresher.getAttribute('class')).toContain('refresher-active');
+    await expect.poll(() => pagesAsked()).toEqual(['1', '1']);
+    await expect.poll(() => refresher.getAttribute('class')).not.toContain('refresher-active');
+    expect(await tp.page.locator(`${LIST} .harness-row`).count()).toBe(10);
   });
 
   it('turns the list tip to "网络异常" the moment the network goes down', async () => {

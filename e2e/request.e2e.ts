@@ -13,7 +13,7 @@ beforeEach(() => env.reset());
 
 /** The harness with the city's base path set, as after a login. */
 async function harnessFor(tp: TestPage): Promise<void> {
-  await openHarness(tp).catch((e) => { process.stderr.write('CONSOLE ' + JSON.stringify(tp.console) + '\n'); throw e; });
+  await openHarness(tp);
   await tp.page.evaluate((basePath) => {
     window.harness!.store.state.userInfo.basePath = basePath;
   }, env.server.basePath);
@@ -30,11 +30,8 @@ describe('request layer in the browser', () => {
     const tp = await env.newPage();
     await harnessFor(tp);
     await tp.context.setOffline(true);
-    // The network watch follows the browser's offline event; set the flag only where it is not wired.
-    const followed = await tp.page
-      .waitForFunction(() => window.harness!.store.state.appInfo.netStatus === false, undefined, { timeout: 2000 })
-      .then(() => true, () => false);
-    if (!followed) await tp.page.evaluate(() => void (window.harness!.store.state.appInfo.netStatus = false));
+    // The network watch follows the browser's offline event into the store.
+    await tp.page.waitForFunction(() => window.harness!.store.state.appInfo.netStatus === false, undefined, { timeout: 5000 });
     // Offline, the server could not see a request anyway: watch what the page tries to send.
     const attempted: string[] = [];
     tp.page.on('request', (r) => attempted.push(r.url()));

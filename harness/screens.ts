@@ -25,4 +25,6 @@ export const HARNESS_HOME = '/harness/a';
 export const harnessRoutes: RouteRecord[] = [
   { path: HARNESS_HOME, component: async () => harnessScreen('a') },
   { path: '/harness/b', component: async () => harnessScreen('b') },
+  // The list view over a real paged list of the stand-in (e2e/listview.e2e.ts).
+  { path: '/harness/listView', component: () => import('./ListViewScreen.vue') },
 ];

@@ -5,6 +5,8 @@ import { secureStorage } from '@/platform/secureStorage';
 import { appShell } from '@/platform/appState';
 import device from '@/utils/api/device';
 import { $jpush } from '@/utils/jpush';
+import { isAndroid } from '@/platform/runtime';
+import { checkUpdate } from '@/utils/util/version';
 
 export type LifecycleStep = () => void | Promise<void>;
 
@@ -31,15 +33,28 @@ export function startPush(): void {
   void $jpush.init();
 }
 
+/** The launch's version check waits a second, so the first screen's calls go out first. */
+export const VERSION_CHECK_DELAY_MS = 1000;
+
+/** Reads the store's version when it runs, with no answer handler (the standard prompt). */
+export function scheduleVersionCheck(): void {
+  setTimeout(() => void checkUpdate(store.state.appInfo.version), VERSION_CHECK_DELAY_MS);
+}
+
+/** A pending forced update is asked again on every return to the foreground, except on Android. */
+export function recheckForcedUpdate(): void {
+  if (!isAndroid() && store.state.appInfo.isForce) void checkUpdate(store.state.appInfo.version);
+}
+
 /**
  * Launch, in order: the network watch goes before the restore; the version check (scheduled for one
  * second later) and the push set-up follow it. Each step is awaited, so the restore has finished
  * before the first screen mounts.
  */
-export const launchSteps: LifecycleStep[] = [watchNetwork, restoreLoginState, startPush];
+export const launchSteps: LifecycleStep[] = [watchNetwork, restoreLoginState, scheduleVersionCheck, startPush];
 
 /** Every return to the foreground (also right after launch): the forced-update re-check goes here. */
-export const showSteps: LifecycleStep[] = [];
+export const showSteps: LifecycleStep[] = [recheckForcedUpdate];
 
 async function runSteps(steps: readonly LifecycleStep[], phase: string): Promise<void> {
   for (const step of steps) {

@@ -50,8 +50,9 @@ class NativeCamera implements CameraService {
   async pick(sources: ImageSource[], count: number): Promise<string[]> {
     if (sources.includes('camera') && !sources.includes('album')) {
       const photo = await Camera.takePhoto({ quality: 100, correctOrientation: true, saveToGallery: false });
-      if (!photo.uri) throw new Error('no photo');
-      return [photo.uri];
+      const path = photo.uri ?? '';
+      if (!path) throw new Error('no photo');
+      return [path];
     }
     const { results } = await Camera.chooseFromGallery({
       mediaType: MediaTypeSelection.Photo,

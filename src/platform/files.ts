@@ -81,6 +81,11 @@ function base64ToBlob(data: string): Blob {
   return new Blob([bytes]);
 }
 
+/** A device file path (file://, content:// or absolute) that the web view reaches only through its local server. */
+function isDeviceFilePath(path: string): boolean {
+  return /^(file|content):\/\//.test(path) || path.startsWith('/');
+}
+
 async function fetchBlob(url: string): Promise<Blob> {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`file could not be read (${res.status})`);
@@ -121,7 +126,7 @@ class CapacitorFileStore implements FileStore {
       const { data } = await Filesystem.readFile({ path: this.relative(path), directory: Directory.Data });
       return data instanceof Blob ? data : base64ToBlob(data);
     }
-    return fetchBlob(path.startsWith('file://') ? Capacitor.convertFileSrc(path) : path);
+    return fetchBlob(this.webUrl(path));
   }
 
   async remove(path: string): Promise<void> {
@@ -135,7 +140,7 @@ class CapacitorFileStore implements FileStore {
       this.tempNames.delete(path);
       return;
     }
-    if (this.native && path.startsWith('file://')) {
+    if (this.native && isDeviceFilePath(path)) {
       await Filesystem.deleteFile({ path });
       return;
     }
@@ -151,7 +156,11 @@ class CapacitorFileStore implements FileStore {
       this.shown.set(path, url);
       return url;
     }
-    return path.startsWith('file://') ? Capacitor.convertFileSrc(path) : path;
+    return this.webUrl(path);
+  }
+
+  private webUrl(path: string): string {
+    return this.native && isDeviceFilePath(path) ? Capacitor.convertFileSrc(path) : path;
   }
 
   async createTemp(data: Blob, name: string): Promise<string> {

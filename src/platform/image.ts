@@ -86,7 +86,8 @@ function decodeWithImg(data: Blob): Promise<Decoded> {
   });
 }
 
-async function decodeImage(data: Blob): Promise<Decoded> {
+/** Decodes a photo upright (following its EXIF orientation) for drawing on a canvas. */
+export async function decodeImage(data: Blob): Promise<Decoded> {
   if (typeof createImageBitmap === 'function') {
     try {
       return await decodeWithBitmap(data);

@@ -85,11 +85,11 @@ describe('show: options sent to the alert page', () => {
       sent: { title: '提示', content: '', showCancel: false, confirmText: '确定', cancelText: '取消' },
     },
   ])('$name', ({ args, sent }) => {
-    const seen: unknown[] = [];
-    appEvents.on(ALTER_OPTIONS, (o) => seen.push(o));
+    const seen = vi.fn();
+    appEvents.on(ALTER_OPTIONS, seen);
     dialogs.show(...args);
-    appEvents.all.delete(ALTER_OPTIONS);
-    expect(seen).toEqual([sent]);
+    appEvents.off(ALTER_OPTIONS, seen);
+    expect(seen.mock.calls).toEqual([[sent]]);
     expect(popupViews.alter).toEqual({ visible: true, fadeMs: 200 });
     expect(listeners(ALTER_CLOSE)).toBe(1);
   });
@@ -99,7 +99,7 @@ describe('show: options sent to the alert page', () => {
     const seen = vi.fn();
     appEvents.on(ALTER_OPTIONS, seen);
     dialogs.show(content, handler);
-    appEvents.all.delete(ALTER_OPTIONS);
+    appEvents.off(ALTER_OPTIONS, seen);
     appEvents.emit(ALTER_CLOSE, { confirm: true });
     vi.runAllTimers();
     expect(seen).not.toHaveBeenCalled();

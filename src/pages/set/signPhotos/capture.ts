@@ -1,0 +1,94 @@
+import { store } from '@/store';
+import { storage } from '@/platform/storage';
+import { files, newKeptPath } from '@/platform/files';
+import { decodeImage } from '@/platform/image';
+import { album } from '@/platform/album';
+import media from '@/utils/api/media';
+import dialogs from '@/utils/api/dialogs';
+import type { CompressOptions, PhotoRecord, UploadItemResult } from '@/utils/api/mediaTypes';
+import { addWaterMark, DRAW_DELAY_MS, type WatermarkCanvas, type WatermarkDeps } from './watermark';
+
+/** One file per request, with the site code as a form field. */
+export const SIGN_PIC_UPLOAD_PATH = 'client/worker/workerSignPicUpload';
+export const LOADING_TEXT = '图片加载中...';
+/** The first pass keeps the detail for the watermark: short side 768 px at full quality. */
+export const FIRST_PASS: CompressOptions = { quality: 100 };
+export const AUTO_SAVE_KEY = 'autoSaveSignPic';
+export const KEEP_FAILED_TOAST = '图片另存失败，已保留在列表中，请勿删除';
+
+/** The folder of the app's photo store under "_doc/". */
+export function photoFolder(): string {
+  return store.state.appInfo.package;
+}
+
+/** Compresses the files in turn; each entry becomes the compressed copy (or stays when that fails). */
+export function compressAll(paths: string[], options?: CompressOptions): Promise<string[]> {
+  return new Promise((resolve) => {
+    void media.compressImage(paths, 0, (result) => resolve(result.tempFilePaths), options);
+  });
+}
+
+export function watermarkDeps(sized?: (width: number, height: number) => void): WatermarkDeps {
+  return {
+    read: (path) => files.read(path),
+    decode: decodeImage,
+    keep: async (data) => {
+      const path = newKeptPath(photoFolder(), 'jpg');
+      await files.write(path, data);
+      return path;
+    },
+    compress: async (path) => (await compressAll([path]))[0],
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    sized,
+  };
+}
+
+/** A camera photo from the picker to the file to upload: first pass, then the watermark. */
+export async function cameraPipeline(
+  tempPath: string,
+  canvas: WatermarkCanvas,
+  lines: readonly string[],
+  drawDelayMs = DRAW_DELAY_MS,
+): Promise<string> {
+  const [firstPass] = await compressAll([tempPath], FIRST_PASS);
+  return addWaterMark(firstPass, canvas, lines, watermarkDeps(), drawDelayMs);
+}
+
+/** Camera photos of the sign-in bar also go to the album, unless the settings switched it off. */
+export function autoSavesToAlbum(): boolean {
+  return storage.getItem(AUTO_SAVE_KEY) !== '0';
+}
+
+/** The album copy is a convenience: when it fails the photo itself goes on. */
+export function copyToAlbum(path: string): void {
+  album.save(path).catch((e: unknown) => console.warn('photo could not be copied to the album:', e instanceof Error ? e.message : ''));
+}
+
+/**
+ * Keeps a processed photo whose upload failed as a local file. When the copy cannot be made the
+ * processed file itself (already in the photo store) stays in the list and the user is told.
+ */
+export function keepLocal(path: string): Promise<PhotoRecord> {
+  return new Promise((resolve) => {
+    void media.saveFile(
+      path,
+      (saved) => resolve({ src: saved.savedFilePath, photoName: '' }),
+      () => {
+        dialogs.showToast(KEEP_FAILED_TOAST);
+        resolve({ src: path, photoName: '' });
+      },
+    );
+  });
+}
+
+/** One photo to the sign-in upload path under the speed watchdog; null when it did not go up. */
+export function uploadWatched(path: string, custCode: string): Promise<PhotoRecord | null> {
+  return new Promise((resolve) => {
+    media.uploadFileNew([path], 0, [], {
+      uploadUrl: SIGN_PIC_UPLOAD_PATH,
+      params: { custCode },
+      isLimitSpeed: true,
+      uploadCallback: (result: UploadItemResult) => resolve(result.success ? { src: result.src, photoName: result.photoName } : null),
+    });
+  });
+}
