@@ -8,10 +8,20 @@ import { secureStorage } from '@/platform/secureStorage';
 import { appEvents } from '@/platform/events';
 import { dispatchBackKey } from '@/platform/backKey';
 import { screenStack } from '@/platform/screenStack';
+import { Capacitor } from '@capacitor/core';
+import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
 import { HARNESS_HOME, harnessRoutes } from './screens';
 
+/**
+ * Makes the app's platform checks answer as on another platform (screens opened afterwards show
+ * their Android rows). Only the name changes: the browser's plugins and back key stay in use.
+ */
+function setPlatform(name: PlatformName): void {
+  useRuntimeImpl({ platform: () => name, isPluginAvailable: (plugin) => Capacitor.isPluginAvailable(plugin) });
+}
+
 /** The real services of the app, for browser tests (this page is never shipped). */
-const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack };
+const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack, setPlatform };
 export type Harness = typeof harness;
 
 declare global {

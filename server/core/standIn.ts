@@ -95,6 +95,13 @@ export function normalisePath(p: string): string {
   return path.replace(/^\/+/, '');
 }
 
+function markCompleted(entry: LoggedRequest | undefined, statusCode: number): void {
+  if (entry && entry.status === 'pending') {
+    entry.status = 'completed';
+    entry.statusCode = statusCode;
+  }
+}
+
 function plainHeaders(h: FastifyRequest['headers']): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(h)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -254,13 +261,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     if (req.method === 'OPTIONS') return;
     entries.set(req, logRequest('app', req));
   });
-  app.addHook('onResponse', async (req, reply) => {
-    const e = entries.get(req);
-    if (e && e.status === 'pending') {
-      e.status = 'completed';
-      e.statusCode = reply.statusCode;
-    }
-  });
+  app.addHook('onResponse', async (req, reply) => markCompleted(entries.get(req), reply.statusCode));
 
   async function dispatch(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const entry = entries.get(req);
@@ -374,13 +375,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     if (req.method === 'OPTIONS') return;
     mapEntries.set(req, logRequest('map', req));
   });
-  map.addHook('onResponse', async (req, reply) => {
-    const e = mapEntries.get(req);
-    if (e && e.status === 'pending') {
-      e.status = 'completed';
-      e.statusCode = reply.statusCode;
-    }
-  });
+  map.addHook('onResponse', async (req, reply) => markCompleted(mapEntries.get(req), reply.statusCode));
   map.options('/*', async (req, reply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     reply.header('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? '*'));

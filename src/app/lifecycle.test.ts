@@ -4,11 +4,16 @@ import type { UserInfo } from '@/store/types';
 import { MemoryKeyValueStorage, useStorageImpl } from '@/platform/storage';
 import { MemorySecureStore, useSecureStorageImpl } from '@/platform/secureStorage';
 import { useAppShellImpl } from '@/platform/appState';
-import { followForeground, launch, launchSteps, restoreLoginState } from './lifecycle';
+import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
+import { store } from '@/store';
+import { followForeground, launch, launchSteps, restoreLoginState, show, VERSION_CHECK_DELAY_MS } from './lifecycle';
 
 // The device services' own launch steps are tested with them.
 vi.mock('@/utils/api/device', () => ({ default: { onNetworkStatusChange: vi.fn() } }));
 vi.mock('@/utils/jpush', () => ({ $jpush: { init: vi.fn() } }));
+// The check itself is tested with the version module; here only when launch and show call it.
+const checks = vi.hoisted(() => [] as unknown[][]);
+vi.mock('@/utils/util/version', () => ({ checkUpdate: (...args: unknown[]) => void checks.push(args) }));
 
 let plain: MemoryKeyValueStorage;
 let secure: MemorySecureStore;
@@ -83,5 +88,46 @@ describe('launch, show and hide', () => {
     change(false);
     change(true);
     expect(lines).toEqual(['App Show', 'App Hide', 'App Show']);
+  });
+});
+
+describe('the version check in launch and show', () => {
+  beforeEach(() => {
+    checks.length = 0;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    store.state.appInfo.isForce = false;
+  });
+
+  it('is scheduled as the third step, after the restore and before push', () => {
+    expect(launchSteps.map((step) => step.name)).toEqual(['watchNetwork', 'restoreLoginState', 'scheduleVersionCheck', 'startPush']);
+  });
+
+  it('runs once, one second after launch, with the store\'s version and no handler', async () => {
+    vi.useFakeTimers();
+    await launch();
+    store.state.appInfo.version = '2.1.7';
+    vi.advanceTimersByTime(VERSION_CHECK_DELAY_MS - 1);
+    expect(checks).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(checks).toEqual([['2.1.7']]);
+    vi.advanceTimersByTime(10_000);
+    expect(checks).toHaveLength(1);
+    store.state.appInfo.version = '2.1.6';
+  });
+
+  it.each<[PlatformName, boolean, number]>([
+    ['ios', true, 1],
+    ['web', true, 1],
+    ['android', true, 0],
+    ['ios', false, 0],
+  ])('on show (%s, isForce %s): %i checks', async (platform, isForce, count) => {
+    useRuntimeImpl({ platform: () => platform, isPluginAvailable: () => false });
+    store.state.appInfo.isForce = isForce;
+    show();
+    await vi.waitFor(() => expect(checks).toHaveLength(count));
+    expect(checks).toEqual(Array.from({ length: count }, () => [store.state.appInfo.version]));
   });
 });

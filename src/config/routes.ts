@@ -32,6 +32,17 @@ export const QUIT_PAGE = ROOT_PAGE;
  * intCustDoc/intCustDoc, itemPreApp/itemPreApp-itemApp, itemPreApp/itemPreApp-itemApp-detail.
  */
 export const routes: RouteRecord[] = [
+  { path: '/pages/index/index', component: () => import('@/pages/index/index.vue') },
+  { path: '/pages/account/login', component: () => import('@/pages/account/login.vue') },
+  { path: '/pages/account/updatePassword', component: () => import('@/pages/account/updatePassword.vue') },
+  { path: '/pages/account/resetPassword', component: () => import('@/pages/account/resetPassword.vue') },
+  { path: '/pages/set/set', component: () => import('@/pages/set/set.vue') },
+  { path: '/pages/index/more', component: () => import('@/pages/index/more.vue') },
+  { path: '/pages/completionReport/completionReport', component: () => import('@/pages/completionReport/completionReport.vue') },
+  { path: '/pages/set/map', component: () => import('@/pages/set/map.vue') },
+  { path: '/pages/signRecord/signRecord-list', component: () => import('@/pages/signRecord/signRecord-list.vue') },
+  { path: '/pages/signRecord/signRecord-detail', component: () => import('@/pages/signRecord/signRecord-detail.vue') },
+  { path: '/pages/custZfInfo/custZfInfo-add', component: () => import('@/pages/custZfInfo/custZfInfo-add.vue') },
 ];
 
 export function findRoute(path: string, table: readonly RouteRecord[] = routes): RouteRecord | undefined {

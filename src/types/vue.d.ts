@@ -13,6 +13,14 @@ declare module 'vue' {
     stateParams: Record<string, string>;
     /** The channel to the screen that opened this one (emit `returnEvent` on it). */
     getOpenerEventChannel(): OpenerChannel;
+    /** Members of the global screen mixin (src/mixins/global.ts), installed into every component. */
+    vembraFooterBtnStatus: boolean;
+    vembraFormatDate<T>(value: T): T;
+    vembraMoneyToRmb(amount: unknown): string;
+    vembraTransDate(date: import('@/utils/util/util').DateValue): string;
+    vembraFormatNumber(value: unknown, fraction?: number | string | null): string | null | undefined;
+    vembraRound(value: unknown, digits?: number | string): number | '';
+    vembraOrderByFilter<T>(list: T, key?: string): T;
   }
 
   interface ComponentCustomOptions {

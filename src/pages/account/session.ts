@@ -1,4 +1,5 @@
 import { store } from '@/store';
+import type { CityEntry } from '@/config/cities';
 import { storage } from '@/platform/storage';
 import { secureStorage } from '@/platform/secureStorage';
 import { $jpush } from '@/utils/jpush';
@@ -16,10 +17,22 @@ export interface LoginReply {
   token?: unknown;
   code?: unknown;
   nameChi?: unknown;
+  [field: string]: unknown;
 }
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * A city picked in a city select: an entry with a base path makes it the city in force; the
+ * empty entry ("请选择") leaves the earlier one.
+ */
+export async function chooseCity(entry: unknown): Promise<void> {
+  const city = (entry ?? {}) as Partial<CityEntry>;
+  if (!city.path) return;
+  await store.dispatch('SetBasePath', city.path);
+  await store.dispatch('SetCity', textOf(city.code));
 }
 
 /** A failed write of a secret is reported without its value. */

@@ -30,14 +30,13 @@ export function pendingDeps(custCode: string): PendingDeps {
 }
 
 /**
- * Plain stage: all or nothing. Resolves with the new list (the stored photos, then the ones just
- * sent) when every local photo went up, or null when any failed: the caller's list is never
- * touched, so every local photo stays local, also those that went up in this attempt.
+ * Plain stage: all or nothing. Resolves with the records of the photos just sent, in upload order,
+ * when every local photo went up, or null when any failed: the caller's list is never touched, so
+ * every local photo stays local, also those that went up in this attempt.
  */
 export async function sendLocalPhotos(list: readonly PhotoRecord[], deps: PendingDeps): Promise<PhotoRecord[] | null> {
-  const stored = list.filter((p) => !isLocal(p));
   const local = list.filter(isLocal);
-  if (local.length === 0) return [...stored];
+  if (local.length === 0) return [];
   const sent: PhotoRecord[] = [];
   const tally = await deps.upload(
     local.map((p) => p.src),
@@ -45,7 +44,7 @@ export async function sendLocalPhotos(list: readonly PhotoRecord[], deps: Pendin
   );
   if (tally.fail > 0 || sent.length !== local.length) return null;
   deps.removeFiles(local.map((p) => p.src));
-  return [...stored, ...sent];
+  return sent;
 }
 
 /**

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
+import { HARNESS_HOME } from '../harness/screens';
+import { openScreen, screenOf, waitForTop } from './support/openScreen';
+
+const ROUTE = '/pages/completionReport/completionReport';
+const SCREEN = screenOf(ROUTE);
+const SAVE_PATH = 'client/completionReport/doSave';
+const INFO_PATH = 'client/completionReport/getCompletionReportInfo';
+
+let env: TestEnv;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(() => env.close());
+beforeEach(() => env.reset());
+
+/** The site query the site menu hands on (with its `isFromMore`). */
+function siteQuery(custWkPk: string): Record<string, string> {
+  return { custCode: 'CS0001', custWkPk, address: '演示工地', workType12: '11', status: '1', isFromMore: 'true' };
+}
+
+async function openReport(custWkPk: string): Promise<TestPage> {
+  const tp = await openScreen(env, ROUTE, siteQuery(custWkPk));
+  await expect.poll(() => env.calls(INFO_PATH).length).toBeGreaterThan(0);
+  return tp;
+}
+
+const field = (tp: TestPage, name: string) => tp.page.locator(`${SCREEN} .completion-report__${name}`);
+const toast = (tp: TestPage) => tp.page.locator('.popup-toast');
+const finish = (tp: TestPage) => tp.page.locator(`${SCREEN} .form-screen__button`, { hasText: '完成' }).click();
+
+/** Picks day 15 of the month the calendar opens on; returns the date as the screen should hold it. */
+async function pickDay15(tp: TestPage): Promise<string> {
+  await field(tp, 'con-plan-end').locator('.date-field__text').click();
+  // The calendar renders the months either side too; the middle one is on view.
+  const day = tp.page.locator('ion-modal ion-datetime .calendar-month:nth-child(2) button.calendar-day[data-day="15"]');
+  await day.waitFor();
+  const [year, month] = await day.evaluate((el) => [el.getAttribute('data-year'), el.getAttribute('data-month')]);
+  await day.click();
+  await tp.page.locator('ion-modal ion-datetime ion-button', { hasText: '确定' }).click();
+  await expect.poll(() => tp.page.locator('ion-modal').count()).toBe(0);
+  return `${year}-${String(month).padStart(2, '0')}-15`;
+}
+
+describe('completion report', () => {
+  it('asks for the date, then saves the picked one, says "保存成功!" and goes back', async () => {
+    const tp = await openReport('WK0001');
+    expect(env.calls(INFO_PATH)[0].query).toMatchObject({ custWkPk: 'WK0001' });
+    await expect.poll(() => field(tp, 'address').textContent()).toBe('榕城花园3栋1201');
+    expect(await field(tp, 'work-type').textContent()).toBe('水电');
+    expect(await field(tp, 'plan-end').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await tp.page.locator(`${SCREEN} .form-screen__required`).textContent()).toBe('*');
+
+    await finish(tp);
+    await expect.poll(() => toast(tp).textContent()).toBe('请选择报备完工时间');
+    expect(env.calls(SAVE_PATH)).toHaveLength(0);
+
+    const day = await pickDay15(tp);
+    expect(await field(tp, 'con-plan-end').textContent()).toBe(day);
+    await screenshot(tp.page, 'completionReport-picked');
+    await finish(tp);
+    await expect.poll(() => env.calls(SAVE_PATH).length).toBe(1);
+    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: 'WK0001', conPlanEnd: day });
+    await expect.poll(() => toast(tp).textContent()).toBe('保存成功!');
+    await waitForTop(tp, HARNESS_HOME);
+    expect(await tp.page.locator(SCREEN).count()).toBe(0);
+  });
+
+  it('saves the reported date again when it is not changed', async () => {
+    const tp = await openReport('WK0002');
+    await expect.poll(() => field(tp, 'con-plan-end').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const reported = await field(tp, 'con-plan-end').textContent();
+    await finish(tp);
+    await expect.poll(() => env.calls(SAVE_PATH).length).toBe(1);
+    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: 'WK0002', conPlanEnd: reported });
+    await waitForTop(tp, HARNESS_HOME);
+  });
+
+  it('shows a refusal in an alert and stays', async () => {
+    const tp = await openReport('WK0002');
+    await expect.poll(() => field(tp, 'con-plan-end').textContent()).toMatch(/\d/);
+    env.override({ path: SAVE_PATH, reply: { success: false, returnInfo: '报备完工时间不能早于开工时间' } });
+    await finish(tp);
+    const alert = tp.page.locator('.popup-alter');
+    await expect.poll(() => alert.isVisible()).toBe(true);
+    expect(await alert.locator('.popup-alter__content').textContent()).toContain('报备完工时间不能早于开工时间');
+    await alert.locator('.popup-alter__confirm').click();
+    await tp.page.waitForTimeout(300);
+    expect(await tp.page.locator(SCREEN).isVisible()).toBe(true);
+    expect(await toast(tp).isVisible()).toBe(false);
+  });
+
+  it('keeps the fields empty when the report cannot be loaded, and still saves a picked date', async () => {
+    // Every attempt is dropped (the browser retries a GET whose connection was reset).
+    env.override({ path: INFO_PATH, drop: true });
+    const tp = await openReport('WK0001');
+    await expect.poll(() => toast(tp).textContent()).toBe('无法连接服务器,请检查网络连接是否通畅');
+    expect(await field(tp, 'address').textContent()).toBe('');
+    expect(await field(tp, 'plan-end').textContent()).toBe('');
+    const day = await pickDay15(tp);
+    await finish(tp);
+    await expect.poll(() => env.calls(SAVE_PATH).length).toBe(1);
+    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: 'WK0001', conPlanEnd: day });
+  });
+});

@@ -1,0 +1,143 @@
+import type { CallContext, FeatureModule } from '../core/types';
+import { blank, fail, ok, page, text } from '../core/envelope';
+import {
+  RECORD_ASSIGNMENTS,
+  SIGN_PHOTO_DIR,
+  seedSignRecords,
+  seedZfAreas,
+  shanghaiDay,
+  type RecordAssignment,
+} from '../fixtures/records';
+
+const NOT_YOURS = '无权查看该工地信息';
+
+interface CompletionReport {
+  custWkPk: string;
+  planEnd: string;
+  conPlanEnd: string;
+}
+
+interface SavedZfInfo {
+  custWkPk: string;
+  custCode: string;
+  isZf: string;
+  zfNum: number;
+  zfAreaRemark: string;
+  areas: unknown[];
+}
+
+function dayOrEmpty(days: number | null): string {
+  return days === null ? '' : shanghaiDay(days);
+}
+
+/** A square in the photo's colour with its number, so the order of photos is visible on screen. */
+function photoSvg(name: string): string {
+  const index = Number(/-(\d+)\.svg$/.exec(name)?.[1] ?? '1');
+  const colours = ['#e57373', '#64b5f6', '#81c784', '#ffd54f'];
+  const fill = colours[(index - 1) % colours.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="${fill}"/><text x="120" y="150" font-size="96" text-anchor="middle" fill="#fff">${index}</text></svg>`;
+}
+
+const records: FeatureModule = (api) => {
+  const reports = api.slice<CompletionReport[]>('records.completionReports', () =>
+    RECORD_ASSIGNMENTS.map((a) => ({ custWkPk: a.custWkPk, planEnd: dayOrEmpty(a.planEndInDays), conPlanEnd: dayOrEmpty(a.conPlanEndInDays) })),
+  );
+  const areas = api.slice('records.zfAreas', seedZfAreas);
+  const zfInfos = api.slice<SavedZfInfo[]>('records.zfInfos', () => []);
+  const signRecords = api.slice('records.signRecords', () => seedSignRecords());
+
+  const assignment = ({ worker, params }: CallContext): RecordAssignment | undefined =>
+    RECORD_ASSIGNMENTS.find((a) => a.custWkPk === text(params.custWkPk) && a.worker === worker.code);
+  const worksOn = (ctx: CallContext, custCode: string): boolean =>
+    RECORD_ASSIGNMENTS.some((a) => a.custCode === custCode && a.worker === ctx.worker.code);
+
+  // ---------- room squaring ----------
+
+  api.get('client/custZfArea/getCustZfAreaList', (ctx) => {
+    const custCode = text(ctx.params.custCode);
+    if (!worksOn(ctx, custCode)) return fail(NOT_YOURS);
+    const types = text(ctx.params.fixAreaType).split(',').filter(Boolean);
+    const rows = areas().filter((a) => a.custCode === custCode && (types.length === 0 || types.includes(a.fixAreaType)));
+    return page(rows, ctx.params);
+  });
+
+  api.post('client/custZfArea/doSaveCustZfInfo', (ctx) => {
+    const a = assignment(ctx);
+    if (!a || a.custCode !== text(ctx.params.custCode)) return fail(NOT_YOURS);
+    const isZf = text(ctx.params.isZf);
+    if (isZf !== '0' && isZf !== '1') return fail('请选择是否找方');
+    let list: unknown;
+    try {
+      list = JSON.parse(text(ctx.params.custZfAreaData) || '[]');
+    } catch {
+      return fail('找方空间数据有误');
+    }
+    if (!Array.isArray(list)) return fail('找方空间数据有误');
+    const saved: SavedZfInfo = {
+      custWkPk: a.custWkPk,
+      custCode: a.custCode,
+      isZf,
+      zfNum: Number(ctx.params.zfNum) || 0,
+      zfAreaRemark: text(ctx.params.zfAreaRemark),
+      areas: list,
+    };
+    const all = zfInfos();
+    const at = all.findIndex((z) => z.custWkPk === a.custWkPk);
+    if (at >= 0) all.splice(at, 1, saved);
+    else all.push(saved);
+    return ok({}, '保存成功');
+  });
+
+  // ---------- completion report ----------
+
+  api.get('client/completionReport/getCompletionReportInfo', (ctx) => {
+    const a = assignment(ctx);
+    const report = a && reports().find((r) => r.custWkPk === a.custWkPk);
+    if (!a || !report) return fail(NOT_YOURS);
+    return ok({ custWkPk: a.custWkPk, address: a.address, workType12Descr: a.workType12Descr, planEnd: report.planEnd, conPlanEnd: report.conPlanEnd });
+  });
+
+  api.post('client/completionReport/doSave', (ctx) => {
+    const a = assignment(ctx);
+    const report = a && reports().find((r) => r.custWkPk === a.custWkPk);
+    if (!a || !report) return fail(NOT_YOURS);
+    const date = text(ctx.params.conPlanEnd);
+    // The sign-in sends the report before every sign-in, also without a date: that keeps the one reported.
+    if (!blank(date)) {
+      if (!/^\d{4}-\d{2}-\d{2}/.test(date)) return fail('报备完工时间格式有误');
+      report.conPlanEnd = date.slice(0, 10);
+    }
+    return ok({}, '保存成功');
+  });
+
+  // ---------- sign-in records ----------
+
+  api.get('client/worker/getSignRecordList', (ctx) => {
+    const a = assignment(ctx);
+    if (!a) return fail(NOT_YOURS);
+    const rows = signRecords()
+      .filter((r) => r.custWkPk === a.custWkPk)
+      .sort((x, y) => y.crtDate.localeCompare(x.crtDate))
+      .map(({ photoNames: _names, photoPaths: _paths, custWkPk: _pk, ...row }) => row);
+    return page(rows, ctx.params);
+  });
+
+  api.get('client/worker/getSignRecordPicList', (ctx) => {
+    const record = signRecords().find((r) => r.no === text(ctx.params.no) && r.custCode === text(ctx.params.custCode));
+    if (!record || !RECORD_ASSIGNMENTS.some((a) => a.custWkPk === record.custWkPk && a.worker === ctx.worker.code)) return fail(NOT_YOURS);
+    if (!record.photoNames) return ok({});
+    return ok({ photoNameList: record.photoNames, photoPathList: record.photoPaths ?? [] });
+  });
+
+  // The records' photo files; images load without the login header, as the real server's files do.
+  const photoNames = new Set(seedSignRecords().flatMap((r) => r.photoNames ?? []));
+  for (const name of photoNames) {
+    api.get(
+      `${SIGN_PHOTO_DIR}${name}`,
+      ({ reply }) => reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(photoSvg(name)),
+      { public: true },
+    );
+  }
+};
+
+export default records;
