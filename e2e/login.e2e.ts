@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pressBack, screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
 import { HARNESS_PATH, openHarness } from './support/harness';
-import { LOGIN, SITE_LIST, cityOnly, openScreen, pastLaunchCheck, settled, shown, waitForToast } from './support/account';
+import { LOGIN, SITE_LIST, cityOnly, openScreen, pastLaunchCheck, recordToasts, settled, shown, toasts, waitForToast } from './support/account';
 
 let env: TestEnv;
 beforeAll(async () => {
@@ -49,19 +49,18 @@ describe('first start', () => {
 describe('login', () => {
   it('checks the city first, then account and password, each with its toast and no request', async () => {
     const tp = await env.newPage();
-    await firstStart(tp);
+    await openScreen(tp, {}, `/${LOGIN}`);
+    await recordToasts(tp);
     await tapLogin(tp);
-    await waitForToast(tp, '请选择城市');
     await fill(tp, '13800000000', 'demo123');
     await tapLogin(tp);
-    await waitForToast(tp, '请选择城市');
-
     await chooseCity(tp, '测试');
     for (const [username, password] of [['', ''], ['13800000000', ''], ['', 'demo123']]) {
       await fill(tp, username, password);
       await tapLogin(tp);
-      await waitForToast(tp, '用户名或密码不能为空');
     }
+    await expect.poll(() => toasts(tp)).toEqual(['请选择城市', '请选择城市', '用户名或密码不能为空', '用户名或密码不能为空', '用户名或密码不能为空']);
+    await waitForToast(tp, '用户名或密码不能为空');
     expect(env.calls('client/worker/getWorkerDetail')).toEqual([]);
   });
 

@@ -11,6 +11,8 @@ import { screenStack } from '@/platform/screenStack';
 import { Capacitor } from '@capacitor/core';
 import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
 import { HARNESS_HOME, harnessRoutes } from './screens';
+import { cameraPipeline } from '@/pages/set/signPhotos/capture';
+import { domCanvas, watermarkLines } from '@/pages/set/signPhotos/watermark';
 
 /**
  * Makes the app's platform checks answer as on another platform (screens opened afterwards show
@@ -21,7 +23,7 @@ function setPlatform(name: PlatformName): void {
 }
 
 /** The real services of the app, for browser tests (this page is never shipped). */
-const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack, setPlatform };
+const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack, setPlatform, signPhotos: { cameraPipeline, domCanvas, watermarkLines } };
 export type Harness = typeof harness;
 
 declare global {

@@ -46,14 +46,32 @@ export async function openScreen(tp: TestPage, seed: StoredLogin, route: string,
   await settled(tp);
 }
 
-/** Answers the alert on screen with its confirm (or cancel) button; returns its text lines. */
+/**
+ * Answers the alert on screen with its confirm (or cancel) button; returns its text lines.
+ * Resolves once that alert is gone (hidden, or replaced by the next one).
+ */
 export async function answerAlert(tp: TestPage, button: 'confirm' | 'cancel'): Promise<string[]> {
   const alert = tp.page.locator('.popup-alter');
   await alert.waitFor({ state: 'visible', timeout: 5000 });
   const lines = await alert.locator('.popup-alter__line').allTextContents();
+  await tp.page.evaluate(() => {
+    (window as { __alertAnswered?: boolean }).__alertAnswered = false;
+    const el = document.querySelector('.popup-alter');
+    // Any change of the alert (hidden, or new options) after the click means it was answered.
+    const watch = new MutationObserver(() => {
+      (window as { __alertAnswered?: boolean }).__alertAnswered = true;
+      watch.disconnect();
+    });
+    if (el) watch.observe(el, { attributes: true, childList: true, subtree: true, characterData: true });
+  });
   await alert.locator(`.popup-alter__${button}`).click();
-  await alert.waitFor({ state: 'hidden' });
+  await tp.page.waitForFunction(() => (window as { __alertAnswered?: boolean }).__alertAnswered === true);
   return lines;
+}
+
+/** Waits for the reply to reach the page's handlers and the screen to redraw. */
+export async function afterReplyDrawn(tp: TestPage): Promise<void> {
+  await tp.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 /** Switches what the stand-in's version check answers, until the next reset. */
@@ -77,3 +95,18 @@ export async function sentSmsCode(env: TestEnv, phone: string): Promise<string> 
 export function appRequests(env: TestEnv) {
   return env.requests((r) => r.service === 'app' && !/^client\/(version\/testMode|sms\/testSentCode)$/.test(r.path));
 }
+
+interface ToastLog {
+  __toasts?: string[];
+}
+
+/** From now on every toast the harness page shows is recorded, in order. */
+export async function recordToasts(tp: TestPage): Promise<void> {
+  await tp.page.evaluate(() => {
+    const w = window as ToastLog;
+    w.__toasts = [];
+    window.harness!.appEvents.on('vembra-popup-toast-options', (o) => w.__toasts!.push(String((o as { title?: string }).title)));
+  });
+}
+
+export const toasts = (tp: TestPage): Promise<string[]> => tp.page.evaluate(() => (window as ToastLog).__toasts ?? []);

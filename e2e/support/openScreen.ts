@@ -1,4 +1,4 @@
-import type { TestEnv, TestPage } from './env';
+import type { PageOptions, TestEnv, TestPage } from './env';
 import { HARNESS_PATH, loginToken, openWithStorage, storedLogin } from './harness';
 
 /** The stack host of a screen, by its route without the leading "/". */
@@ -14,8 +14,8 @@ export async function waitForTop(tp: TestPage, route: string): Promise<void> {
 }
 
 /** A fresh page on the harness with demo worker W001 logged in. */
-export async function loggedInHarness(env: TestEnv): Promise<TestPage> {
-  const tp = await env.newPage();
+export async function loggedInHarness(env: TestEnv, options?: PageOptions): Promise<TestPage> {
+  const tp = await env.newPage(options);
   const token = await loginToken(env);
   await openWithStorage(tp, storedLogin(env, token), HARNESS_PATH);
   return tp;

@@ -3,6 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../core/standIn';
 import account from './account';
 import records from './records';
+import { assignmentKey, seedRecordAssignments } from '../fixtures/records';
+
+const keys = seedRecordAssignments();
+const W001_CS0001 = assignmentKey(keys, 'W001', 'CS0001');
+const W001_CS0002 = assignmentKey(keys, 'W001', 'CS0002');
+const W002_CS0003 = assignmentKey(keys, 'W002', 'CS0003');
 
 let server: RunningStandIn;
 let w001 = '';
@@ -40,8 +46,8 @@ beforeEach(async () => {
 describe('site records stand-in', () => {
   it.each([
     ['an area list of another worker\'s site', 'client/custZfArea/getCustZfAreaList', { custCode: 'CS0003', fixAreaType: '3,13,5,6' }],
-    ['a completion report of another worker', 'client/completionReport/getCompletionReportInfo', { custWkPk: 'WK0003' }],
-    ['sign-in records of another worker', 'client/worker/getSignRecordList', { custWkPk: 'WK0003', pageNo: 1, pageSize: 10 }],
+    ['a completion report of another worker', 'client/completionReport/getCompletionReportInfo', { custWkPk: W002_CS0003 }],
+    ['sign-in records of another worker', 'client/worker/getSignRecordList', { custWkPk: W002_CS0003, pageNo: 1, pageSize: 10 }],
     ['photos of another worker\'s record', 'client/worker/getSignRecordPicList', { no: 'SR3001', custCode: 'CS0003' }],
   ])('refuses %s', async (_name, path, params) => {
     expect(await call(path, w001, params)).toMatchObject({ success: false });
@@ -56,11 +62,11 @@ describe('site records stand-in', () => {
   });
 
   it('keeps a reported completion date when the report comes without one, and replaces it with a new one', async () => {
-    const before = await call('client/completionReport/getCompletionReportInfo', w001, { custWkPk: 'WK0002' });
-    await call('client/completionReport/doSave', w001, { custWkPk: 'WK0002', conPlanEnd: '' }, 'POST');
-    expect((await call('client/completionReport/getCompletionReportInfo', w001, { custWkPk: 'WK0002' })).conPlanEnd).toBe(before.conPlanEnd);
-    expect(await call('client/completionReport/doSave', w001, { custWkPk: 'WK0002', conPlanEnd: '2031-05-06' }, 'POST')).toMatchObject({ success: true });
-    expect((await call('client/completionReport/getCompletionReportInfo', w001, { custWkPk: 'WK0002' })).conPlanEnd).toBe('2031-05-06');
+    const before = await call('client/completionReport/getCompletionReportInfo', w001, { custWkPk: W001_CS0002 });
+    await call('client/completionReport/doSave', w001, { custWkPk: W001_CS0002, conPlanEnd: '' }, 'POST');
+    expect((await call('client/completionReport/getCompletionReportInfo', w001, { custWkPk: W001_CS0002 })).conPlanEnd).toBe(before.conPlanEnd);
+    expect(await call('client/completionReport/doSave', w001, { custWkPk: W001_CS0002, conPlanEnd: '2031-05-06' }, 'POST')).toMatchObject({ success: true });
+    expect((await call('client/completionReport/getCompletionReportInfo', w001, { custWkPk: W001_CS0002 })).conPlanEnd).toBe('2031-05-06');
   });
 
   it('pairs record photos by position and serves their files without a login', async () => {
@@ -74,7 +80,7 @@ describe('site records stand-in', () => {
   });
 
   it('rejects a room-squaring record whose area data is not a JSON list', async () => {
-    const base = { custCode: 'CS0001', custWkPk: 'WK0001', isZf: '1', zfNum: 1, zfAreaRemark: '客厅' };
+    const base = { custCode: 'CS0001', custWkPk: W001_CS0001, isZf: '1', zfNum: 1, zfAreaRemark: '客厅' };
     expect(await call('client/custZfArea/doSaveCustZfInfo', w001, { ...base, custZfAreaData: '{"pk":1}' }, 'POST')).toMatchObject({ success: false });
     expect(await call('client/custZfArea/doSaveCustZfInfo', w001, { ...base, custZfAreaData: '[{"pk":101}]' }, 'POST')).toMatchObject({ success: true });
   });

@@ -1,21 +1,15 @@
 import type { CallContext, FeatureModule } from '../core/types';
 import { blank, fail, ok, page, text } from '../core/envelope';
 import {
-  RECORD_ASSIGNMENTS,
   SIGN_PHOTO_DIR,
+  seedRecordAssignments,
   seedSignRecords,
   seedZfAreas,
-  shanghaiDay,
+  signPhotoNames,
   type RecordAssignment,
 } from '../fixtures/records';
 
 const NOT_YOURS = '无权查看该工地信息';
-
-interface CompletionReport {
-  custWkPk: string;
-  planEnd: string;
-  conPlanEnd: string;
-}
 
 interface SavedZfInfo {
   custWkPk: string;
@@ -26,10 +20,6 @@ interface SavedZfInfo {
   areas: unknown[];
 }
 
-function dayOrEmpty(days: number | null): string {
-  return days === null ? '' : shanghaiDay(days);
-}
-
 /** A square in the photo's colour with its number, so the order of photos is visible on screen. */
 function photoSvg(name: string): string {
   const index = Number(/-(\d+)\.svg$/.exec(name)?.[1] ?? '1');
@@ -38,18 +28,22 @@ function photoSvg(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="${fill}"/><text x="120" y="150" font-size="96" text-anchor="middle" fill="#fff">${index}</text></svg>`;
 }
 
+/**
+ * Room-squaring areas and records, the completion report and the sign-in records.
+ * ("client/completionReport/doSave" is also what the sign-in screen posts before a plain sign-in.)
+ */
 const records: FeatureModule = (api) => {
-  const reports = api.slice<CompletionReport[]>('records.completionReports', () =>
-    RECORD_ASSIGNMENTS.map((a) => ({ custWkPk: a.custWkPk, planEnd: dayOrEmpty(a.planEndInDays), conPlanEnd: dayOrEmpty(a.conPlanEndInDays) })),
-  );
+  // The completion dates live on the assignments, which the report changes; the sign-in module
+  // reads `custWkPk` and `conPlanEnd` of this slice back (by its name) for its completion date.
+  const assignments = api.slice('records.completionReports', () => seedRecordAssignments());
   const areas = api.slice('records.zfAreas', seedZfAreas);
   const zfInfos = api.slice<SavedZfInfo[]>('records.zfInfos', () => []);
-  const signRecords = api.slice('records.signRecords', () => seedSignRecords());
+  const signRecords = api.slice('records.signRecords', () => seedSignRecords(assignments()));
 
   const assignment = ({ worker, params }: CallContext): RecordAssignment | undefined =>
-    RECORD_ASSIGNMENTS.find((a) => a.custWkPk === text(params.custWkPk) && a.worker === worker.code);
+    assignments().find((a) => a.custWkPk === text(params.custWkPk) && a.worker === worker.code);
   const worksOn = (ctx: CallContext, custCode: string): boolean =>
-    RECORD_ASSIGNMENTS.some((a) => a.custCode === custCode && a.worker === ctx.worker.code);
+    assignments().some((a) => a.custCode === custCode && a.worker === ctx.worker.code);
 
   // ---------- room squaring ----------
 
@@ -92,20 +86,18 @@ const records: FeatureModule = (api) => {
 
   api.get('client/completionReport/getCompletionReportInfo', (ctx) => {
     const a = assignment(ctx);
-    const report = a && reports().find((r) => r.custWkPk === a.custWkPk);
-    if (!a || !report) return fail(NOT_YOURS);
-    return ok({ custWkPk: a.custWkPk, address: a.address, workType12Descr: a.workType12Descr, planEnd: report.planEnd, conPlanEnd: report.conPlanEnd });
+    if (!a) return fail(NOT_YOURS);
+    return ok({ custWkPk: a.custWkPk, address: a.address, workType12Descr: a.workType12Descr, planEnd: a.planEnd, conPlanEnd: a.conPlanEnd });
   });
 
   api.post('client/completionReport/doSave', (ctx) => {
     const a = assignment(ctx);
-    const report = a && reports().find((r) => r.custWkPk === a.custWkPk);
-    if (!a || !report) return fail(NOT_YOURS);
+    if (!a) return fail(NOT_YOURS);
     const date = text(ctx.params.conPlanEnd);
     // The sign-in sends the report before every sign-in, also without a date: that keeps the one reported.
     if (!blank(date)) {
       if (!/^\d{4}-\d{2}-\d{2}/.test(date)) return fail('报备完工时间格式有误');
-      report.conPlanEnd = date.slice(0, 10);
+      a.conPlanEnd = date.slice(0, 10);
     }
     return ok({}, '保存成功');
   });
@@ -124,14 +116,13 @@ const records: FeatureModule = (api) => {
 
   api.get('client/worker/getSignRecordPicList', (ctx) => {
     const record = signRecords().find((r) => r.no === text(ctx.params.no) && r.custCode === text(ctx.params.custCode));
-    if (!record || !RECORD_ASSIGNMENTS.some((a) => a.custWkPk === record.custWkPk && a.worker === ctx.worker.code)) return fail(NOT_YOURS);
+    if (!record || !assignments().some((a) => a.custWkPk === record.custWkPk && a.worker === ctx.worker.code)) return fail(NOT_YOURS);
     if (!record.photoNames) return ok({});
     return ok({ photoNameList: record.photoNames, photoPathList: record.photoPaths ?? [] });
   });
 
   // The records' photo files; images load without the login header, as the real server's files do.
-  const photoNames = new Set(seedSignRecords().flatMap((r) => r.photoNames ?? []));
-  for (const name of photoNames) {
+  for (const name of new Set(signPhotoNames())) {
     api.get(
       `${SIGN_PHOTO_DIR}${name}`,
       ({ reply }) => reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(photoSvg(name)),

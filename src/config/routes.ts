@@ -37,12 +37,17 @@ export const routes: RouteRecord[] = [
   { path: '/pages/account/updatePassword', component: () => import('@/pages/account/updatePassword.vue') },
   { path: '/pages/account/resetPassword', component: () => import('@/pages/account/resetPassword.vue') },
   { path: '/pages/set/set', component: () => import('@/pages/set/set.vue') },
+  { path: '/pages/afterSaleSign/afterSaleSign-map', component: () => import('@/pages/afterSaleSign/afterSaleSign-map.vue') },
+  { path: '/pages/notify/notify-list', component: () => import('@/pages/notify/notify-list.vue') },
+  { path: '/pages/notify/notify-detail', component: () => import('@/pages/notify/notify-detail.vue') },
   { path: '/pages/index/more', component: () => import('@/pages/index/more.vue') },
   { path: '/pages/completionReport/completionReport', component: () => import('@/pages/completionReport/completionReport.vue') },
   { path: '/pages/set/map', component: () => import('@/pages/set/map.vue') },
   { path: '/pages/signRecord/signRecord-list', component: () => import('@/pages/signRecord/signRecord-list.vue') },
   { path: '/pages/signRecord/signRecord-detail', component: () => import('@/pages/signRecord/signRecord-detail.vue') },
+  { path: '/pages/notify/notify-detail-signIn', component: () => import('@/pages/notify/notify-detail-signIn.vue') },
   { path: '/pages/custZfInfo/custZfInfo-add', component: () => import('@/pages/custZfInfo/custZfInfo-add.vue') },
+  { path: '/pages/notify/notify-detail-applyConfirm', component: () => import('@/pages/notify/notify-detail-applyConfirm.vue') },
 ];
 
 export function findRoute(path: string, table: readonly RouteRecord[] = routes): RouteRecord | undefined {

@@ -55,3 +55,19 @@ export function pairPhotos(names: unknown, paths: unknown): PhotoRecord[] {
 export function passDescr(isPass: unknown): string {
   return String(isPass ?? '') === '1' ? '是' : '否';
 }
+
+/** One labelled value of a detail screen. */
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+/** The labelled values of a record; a missing field shows nothing. */
+export function detailRows(record: Record<string, unknown>, fields: ReadonlyArray<[label: string, field: string]>): DetailRow[] {
+  return fields.map(([label, field]) => ({ label, value: fieldText(record, field) }));
+}
+
+export function fieldText(record: Record<string, unknown>, field: string): string {
+  const value = record[field];
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,314 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pressBack, screenshot, startEnv, type TestEnv } from './support/env';
+import {
+  AT_SITE,
+  SIGN_IN,
+  actions,
+  addPhotos,
+  alertText,
+  barHas,
+  bodyOf,
+  completeButton,
+  harnessPage,
+  jpegFile,
+  makeJpeg,
+  openSignIn,
+  preChecked,
+  preChecks,
+  returned,
+  signButton,
+  signInPage,
+  toastText,
+  topRoute,
+  type SignPage,
+} from './support/signIn';
+
+let env: TestEnv;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(() => env.close());
+beforeEach(() => env.reset());
+
+const SITE_ADDRESS = '福州市鼓楼区五四路88号榕城花园01栋';
+const LOAD_CALLS = [
+  'client/worker/getWorkSignInCount',
+  'client/worker/getWorkPrjItemList',
+  'client/worker/getWorkerPrjItem',
+  'client/prjProgConfirm/checkTriggerZfByQq',
+  'client/worker/getPhotoNum',
+  'client/waterAftInsItem/getIsWaterAftInsItemApp',
+  'client/completionReport/getCustWorkerInfo',
+  'client/worker/getWaterAreaCfm',
+  'client/basic/getXtcsById',
+  'client/custWorker/getWorkType12Info',
+];
+
+function seqOf(path: string, pick = (q: Record<string, unknown>) => true): number {
+  const found = env.requests((r) => r.path === path && pick({ ...r.query, ...(r.body as object) }));
+  return found[0]?.seq ?? -1;
+}
+
+async function setParameter(id: string, code: string): Promise<void> {
+  await fetch(`${env.server.basePath}client/testSupport/setSystemParameter`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id, code }),
+  });
+}
+
+/** One uploaded album photo in the bar, so the plain sign-in has what it needs. */
+async function withOnePhoto(sp: SignPage): Promise<void> {
+  await addPhotos(sp, '从相册导入', [jpegFile(await makeJpeg(sp.page, 600, 800))]);
+  await barHas(sp, 1);
+}
+
+describe('loading and the position pre-check', () => {
+  it('loads everything at once and pre-checks strictly after the address lookup', async () => {
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
+
+    const lookupEnd = env.requests((r) => r.path === 'client/basic/getErrPosition')[0];
+    const pre = preChecks(env)[0];
+    expect(lookupEnd.seq).toBeLessThan(pre.seq);
+    expect(preChecks(env)).toHaveLength(1);
+    for (const path of LOAD_CALLS) expect(env.calls(path).length, path).toBeGreaterThan(0);
+    expect(seqOf('client/basic/getXtcsById', (q) => q.id === 'tolvara.upload_speed_limit')).toBeGreaterThan(0);
+    expect(env.calls('client/worker/getWorkerPrjItem')[0].query).toMatchObject({ custCode: 'CS5001', workType12: '01', custWkPk: 'WK-PLAIN', custWorkerStatus: '1' });
+
+    const body = bodyOf(pre);
+    expect(body).toMatchObject({ custWkPk: 'WK-PLAIN', custCode: 'CS5001', address: SITE_ADDRESS, status: '1', workerCode: 'W001' });
+    expect(body).not.toHaveProperty('photoNameList');
+    expect(body.longitude).toBeCloseTo(119.30778, 3);
+    expect(body.latitude).toBeCloseTo(26.07756, 3);
+
+    const text = await sp.screen.innerText();
+    for (const shown of ['CS5001工地', '当前阶段', '水电开槽', '定位地址', SITE_ADDRESS, '今日已签到:0次', '请在工地范围内签到', '施工要求：开工前确认水电点位', '工期 30天', '已施工 9天', '需要上传1~4张图片']) {
+      expect(text).toContain(shown);
+    }
+    const steps = await sp.screen.locator('.steps-bar__desc').allTextContents();
+    expect(steps).toHaveLength(3);
+    expect(steps[0]).toMatch(/^\d{4}-\d\d-\d\d ~ \d{4}-\d\d-\d\d 已完工\(签到: 3天\)$/);
+    expect(steps[1]).toMatch(/^\d{4}-\d\d-\d\d 施工中\(签到: 6天\)$/);
+    expect(steps[2]).toBe('未开始 (签到: 0天)');
+    await expect.poll(() => completeButton(sp).isEnabled()).toBe(true);
+
+    const store = await sp.page.evaluate(() => ({ ...window.harness!.store.state.userInfo.poi, limit: window.harness!.store.state.appInfo.limitSpeed }));
+    expect(store).toMatchObject({ addr: SITE_ADDRESS, limit: 0 });
+    await screenshot(sp.page, 'signIn-loaded');
+  });
+
+  it.each([
+    ['100006: both stay disabled, the answer in the red line', 'c100006', { sign: false, complete: false, line: '该阶段暂不允许申请阶段完成' }],
+    ['a position refusal: both disabled, the answer in the red line, no toast', 'refuse', { sign: false, complete: false, line: '当前位置不在工地签到范围内' }],
+  ] as const)('%s', async (_name, name, expected) => {
+    const sp = await signInPage(env, name);
+    await preChecked(env);
+    await sp.screen.getByText(expected.line, { exact: true }).waitFor();
+    expect(await signButton(sp).isEnabled()).toBe(expected.sign);
+    expect(await completeButton(sp).isEnabled()).toBe(expected.complete);
+    expect(await sp.page.locator('.popup-toast__box').isVisible()).toBe(false);
+  });
+
+  it('400002: an alert of the answer, nothing else changes', async () => {
+    const sp = await signInPage(env, 'c400002');
+    expect(await alertText(sp.page)).toBe('该派工已暂停，请联系项目经理');
+    expect(await signButton(sp).isEnabled()).toBe(false);
+    expect(await completeButton(sp).isEnabled()).toBe(false);
+    expect(await sp.screen.locator('.sign-in__position').count()).toBe(0);
+  });
+
+  it('a pre-check answered with success is a finished sign-in: toast, refresh answer, back', async () => {
+    env.override({ path: SIGN_IN, delay: 1000, reply: { success: true, returnInfo: '签到成功', returnCode: '0' } });
+    const sp = await signInPage(env, 'plain');
+    await toastText(sp.page, '签到成功!');
+    await expect.poll(() => topRoute(sp.page)).toBe('harness/a');
+    expect(await returned(sp.page)).toEqual([{ isRefresh: true }]);
+  });
+
+  it('a stage record that arrives after "100005" leaves 阶段完成 disabled until the next load', async () => {
+    env.override({ path: 'client/worker/getWorkerPrjItem', delay: 2500, times: 1 });
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
+    expect(bodyOf(preChecks(env)[0]).prjItem2).toBe('');
+    await sp.screen.locator('.sign-in__stage', { hasText: '水电开槽' }).waitFor();
+    expect(await completeButton(sp).isEnabled()).toBe(false);
+
+    // The reload icon: both disabled until the new pre-check answers, every call again.
+    await sp.screen.locator('.sign-in__reload').click();
+    expect(await signButton(sp).isEnabled()).toBe(false);
+    await preChecked(env, 2);
+    await expect.poll(() => completeButton(sp).isEnabled()).toBe(true);
+    expect(env.calls('client/worker/getWorkPrjItemList')).toHaveLength(2);
+    expect(bodyOf(preChecks(env)[1]).prjItem2).toBe('11');
+  });
+
+  it('an empty stage list shows "无节点信息" and no 工期 line', async () => {
+    env.override({ path: 'client/worker/getWorkPrjItemList', reply: { success: true, returnInfo: '', datas: [] } });
+    const sp = await signInPage(env, 'plain');
+    await sp.screen.getByText('无节点信息', { exact: true }).waitFor();
+    expect(await sp.screen.locator('.sign-in__period').count()).toBe(0);
+    expect(await sp.screen.locator('.steps-bar__step').count()).toBe(0);
+  });
+
+  it('a failed position check shows and sends "未获取到地址" and leaves the stored place alone', async () => {
+    env.override({ path: 'client/basic/getErrPosition', reply: { success: false, returnInfo: '服务异常' } });
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await sp.screen.getByText('未获取到地址', { exact: true }).waitFor();
+    expect(bodyOf(preChecks(env)[0]).address).toBe('未获取到地址');
+    expect(await sp.page.evaluate(() => ({ ...window.harness!.store.state.userInfo.poi }))).toEqual({});
+  });
+
+  it('with the position skipped the pre-check carries 1, 1; the speed floor goes to the store as a number', async () => {
+    await setParameter('tolvara.skip_location', '1');
+    await setParameter('tolvara.upload_speed_limit', '50');
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    expect(bodyOf(preChecks(env)[0])).toMatchObject({ longitude: 1, latitude: 1 });
+    expect(await sp.page.evaluate(() => window.harness!.store.state.appInfo.limitSpeed)).toBe(50);
+  });
+
+  it('without a device position nothing is pre-checked and both buttons stay disabled', async () => {
+    const tp = await harnessPage(env, { geolocation: undefined });
+    const sp = await openSignIn(tp, 'plain');
+    await toastText(sp.page, '定位异常');
+    expect(preChecks(env)).toHaveLength(0);
+    expect(await signButton(sp).isEnabled()).toBe(false);
+    expect(await completeButton(sp).isEnabled()).toBe(false);
+  });
+
+  it('an empty custCode looks nothing up and leaves both buttons disabled', async () => {
+    const tp = await harnessPage(env);
+    const sp = await openSignIn(tp, 'plain', { custCode: '' });
+    await expect.poll(() => env.calls('client/custWorker/getWorkType12Info').length).toBe(1);
+    expect(env.calls('client/basic/getErrPosition')).toHaveLength(0);
+    expect(preChecks(env)).toHaveLength(0);
+    expect(await signButton(sp).isEnabled()).toBe(false);
+  });
+});
+
+describe('the plain sign-in', () => {
+  it('goes upload, hasSign, report, sign-in; answers its opener and goes back', async () => {
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await withOnePhoto(sp);
+    await signButton(sp).click();
+    await toastText(sp.page, '签到成功!');
+    await expect.poll(() => topRoute(sp.page)).toBe('harness/a');
+    expect(await returned(sp.page)).toEqual([{ isRefresh: true }]);
+
+    const order = env.requests((r) => ['client/worker/hasSign', 'client/completionReport/doSave', SIGN_IN, 'client/worker/getAllowSecondSignIn'].includes(r.path));
+    expect(order.map((r) => r.path)).toEqual([SIGN_IN, 'client/worker/hasSign', 'client/completionReport/doSave', SIGN_IN]);
+    expect(order[1].query).toMatchObject({ custWkPk: 'WK-PLAIN', custCode: 'CS5001', status: '3', workerCode: 'W001' });
+    expect(order[2].body).toMatchObject({ custWkPk: "WK-PLAIN", conPlanEnd: "" });
+    const [stored] = (await (await fetch(`${env.server.origin}/__test/uploads`)).json()) as Array<{ name: string }>;
+    const sign = bodyOf(order[3]);
+    expect(sign).toMatchObject({ status: null, photoNameList: stored.name, prjItem2: '11', custWkPk: 'WK-PLAIN' });
+    expect(sign).not.toHaveProperty('photoCodeList');
+  });
+
+  it('refuses a sign-in without a photo', async () => {
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
+    await signButton(sp).click();
+    await toastText(sp.page, '最少需要上传1张图片');
+    expect(env.calls('client/worker/hasSign')).toHaveLength(0);
+  });
+
+  it('asks for a second sign-in only when today counts one, then for the completion date', async () => {
+    const sp = await signInPage(env, 'planEnd');
+    await preChecked(env);
+    await sp.screen.getByText('今日已签到:1次').waitFor();
+    await withOnePhoto(sp);
+    await signButton(sp).click();
+    const dialog = sp.screen.locator('.sign-dialog', { hasText: '完工日期填写' });
+    await dialog.waitFor();
+    expect(env.calls('client/worker/getAllowSecondSignIn')[0].query).toMatchObject({ custWkPk: 'WK-PLANEND' });
+    expect(env.calls('client/completionReport/doSave')).toHaveLength(0);
+    await dialog.getByText('报备完工日期').waitFor();
+
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await toastText(sp.page, '请填写完工日期');
+    expect(await dialog.isVisible()).toBe(true);
+
+    // A pick in the calendar: any day of the shown month.
+    await dialog.locator('ion-datetime').evaluate((el) => {
+      el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2031-05-06' }, bubbles: true }));
+    });
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await toastText(sp.page, '签到成功!');
+    expect(env.calls("client/completionReport/doSave")[0].body).toMatchObject({ custWkPk: "WK-PLANEND", conPlanEnd: "2031-05-06" });
+  });
+
+  it('stops at a refused second sign-in with its toast; the photos stay on the screen, uploaded', async () => {
+    env.override({ path: 'client/worker/getAllowSecondSignIn', reply: { success: false, returnInfo: '今日已签到两次' } });
+    const sp = await signInPage(env, 'planEnd');
+    await preChecked(env);
+    await withOnePhoto(sp);
+    await signButton(sp).click();
+    await toastText(sp.page, '今日已签到两次');
+    expect(actions(env)).toHaveLength(0);
+    await barHas(sp, 1);
+  });
+
+  it('stops at a refused hasSign with an alert', async () => {
+    env.override({ path: 'client/worker/hasSign', reply: { success: false, returnInfo: '今日已在其他工地签到' } });
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await withOnePhoto(sp);
+    await signButton(sp).click();
+    expect(await alertText(sp.page)).toBe('今日已在其他工地签到');
+    expect(env.calls('client/completionReport/doSave')).toHaveLength(0);
+  });
+
+  it('ignores further taps of either button while a chain runs', async () => {
+    env.override({ path: 'client/worker/hasSign', delay: 1500 });
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await withOnePhoto(sp);
+    await signButton(sp).click();
+    await signButton(sp).click();
+    await completeButton(sp).click();
+    await toastText(sp.page, '签到成功!');
+    expect(env.calls('client/worker/hasSign')).toHaveLength(1);
+    expect(actions(env)).toHaveLength(1);
+  });
+
+  it('a refused sign-in shows its answer in the red line and as a toast', async () => {
+    env.override({ path: SIGN_IN, skip: 1, reply: { success: false, returnInfo: '签到时间不在规定范围内', returnCode: '1' } });
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await withOnePhoto(sp);
+    await signButton(sp).click();
+    await toastText(sp.page, '签到时间不在规定范围内');
+    await sp.screen.locator('.sign-in__position', { hasText: '签到时间不在规定范围内' }).waitFor();
+    expect(await topRoute(sp.page)).toBe('pages/set/map');
+  });
+});
+
+describe('leaving the screen', () => {
+  it('the hardware back key closes the screen; with a panel open it closes only the panel', async () => {
+    const sp = await signInPage(env, 'tech');
+    await preChecked(env);
+    await sp.screen.getByText('图片上传', { exact: true }).click();
+    const panel = sp.screen.locator('.tech-photo');
+    await panel.waitFor({ state: 'visible' });
+    await pressBack(sp.page);
+    await panel.waitFor({ state: 'hidden' });
+    expect(await topRoute(sp.page)).toBe('pages/set/map');
+    await pressBack(sp.page);
+    await expect.poll(() => topRoute(sp.page)).toBe('harness/a');
+  });
+
+  it('"返回" goes back one screen', async () => {
+    const sp = await signInPage(env, 'plain', { geolocation: AT_SITE });
+    await sp.screen.locator('.sign-in__back').click();
+    await expect.poll(() => topRoute(sp.page)).toBe('harness/a');
+    expect(await returned(sp.page)).toEqual([]);
+  });
+});
+

@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn, type RunningStandIn } from '../core/standIn';
+import account from './account';
+import notices from './notices';
+import sites from './sites';
+
+type Reply = Record<string, unknown>;
+let server: RunningStandIn;
+let w001: string;
+let w002: string;
+
+async function json(url: string, init?: RequestInit): Promise<Reply> {
+  return (await (await fetch(url, init)).json()) as Reply;
+}
+
+async function login(phone: string): Promise<string> {
+  const reply = await json(`${server.basePath}client/worker/getWorkerDetail`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ portalAccount: phone, portalPwd: 'demo123' }),
+  });
+  return String(reply.token);
+}
+
+const get = (path: string, query: Record<string, string>, token = w001) =>
+  json(`${server.basePath}${path}?${new URLSearchParams(query)}`, { headers: { UserToken: token } });
+
+beforeAll(async () => {
+  // The site list's module answers the offers; it loads after this one, as in the running stand-in.
+  server = await startStandIn({ port: 0, test: true, features: [account, notices, sites], distDir: '/nonexistent', harnessDir: '/nonexistent' });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  w001 = await login('13800000000');
+  w002 = await login('13800000001');
+});
+
+describe('notices', () => {
+  it('each worker lists only his own messages, newest first, ten a page', async () => {
+    const page1 = await get('client/worker/getWorkerMessageSummary', { rcvCzy: 'W001', rcvType: '1', msgType: '1,other', pageNo: '1', pageSize: '10' });
+    const rows = page1.datas as Array<Record<string, string>>;
+    expect(rows).toHaveLength(10);
+    expect(page1.hasNext).toBe(true);
+    expect(new Set(rows.map((r) => r.msgType))).toEqual(new Set(['1', '2', '3', '4', '5']));
+    expect(rows.map((r) => r.sendDate)).toEqual([...rows.map((r) => r.sendDate)].sort().reverse());
+    const theirs = await get('client/worker/getWorkerMessageSummary', { rcvCzy: 'W002', pageNo: '1', pageSize: '10' }, w002);
+    expect((theirs.datas as unknown[]).length).toBe(2);
+    expect((await get('client/worker/getWorkerMessageSummary', { rcvCzy: 'W001' }, w002)).success).toBe(false);
+  });
+
+  it.each([
+    ['getMessageDetail', { pk: 'MSG0102' }, 'W001'],
+    ['getConfirmPicList', { no: 'ACC0101', fromPageFlag: '1' }, 'W001'],
+    ['getSignInDetail', { no: 'SGN0001' }, 'W002'],
+  ])("%s refuses a record of another worker (asked by %s)", async (call, query, asker) => {
+    expect((await get(`client/worker/${call}`, query, asker === 'W001' ? w001 : w002)).success).toBe(false);
+  });
+
+  it('acceptance photos come as parallel lists; one without photos sends none', async () => {
+    const three = await get('client/worker/getConfirmPicList', { no: 'ACC0001', fromPageFlag: '1' });
+    expect(three.photoNameList).toHaveLength(3);
+    expect(three.photoPathList).toHaveLength(3);
+    const none = await get('client/worker/getConfirmPicList', { no: 'ACC0002', fromPageFlag: '1' });
+    expect(none.photoNameList).toBeUndefined();
+  });
+
+  it('the offer detail follows the site list\'s offers', async () => {
+    const waiting = await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0001' });
+    expect(waiting).toMatchObject({ success: true, statusDescr: '待接单', isChangeWorkerCode: '0', constructDay: 45 });
+    expect(await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0003' })).toMatchObject({ isChangeWorkerCode: '1' });
+    expect((await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0001' }, w002)).success).toBe(false);
+
+    await fetch(`${server.basePath}client/workerApp/doReceiveCustWorkerApp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', UserToken: w001 },
+      body: JSON.stringify({ pk: 'APP0001', constructDay: 45 }),
+    });
+    expect(await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0001' })).toMatchObject({ statusDescr: '已接单' });
+  });
+});
