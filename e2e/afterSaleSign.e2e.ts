@@ -85,17 +85,23 @@ describe('after-sale sign-in', () => {
   it('checks in order: estate, photo, position; the position is missing while the lookup has no answer', async () => {
     // No geolocation permission: the lookup never produces a point.
     const sp = await openAfterSale({ geolocation: undefined });
-    await signButton(sp).click();
-    await toastText(sp.page, '请选择楼盘');
+    // Every toast in order, however briefly each is shown.
+    await sp.page.evaluate(() => {
+      const w = window as unknown as { __toasts: unknown[] };
+      w.__toasts = [];
+      window.harness!.appEvents.on('vembra-popup-toast-options', (o) => void w.__toasts.push((o as { title?: unknown }).title));
+    });
+    const toasts = () => sp.page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts);
 
+    await signButton(sp).click();
+    await expect.poll(toasts).toEqual(['请选择楼盘']);
     await chooseEstate(sp, SEARCH_WORDS.many, NEAR_ESTATE.address, false);
-    await toastText(sp.page, '定位异常');
+    await expect.poll(toasts).toEqual(['请选择楼盘', '定位异常']);
     await signButton(sp).click();
-    await toastText(sp.page, '请先上传图片');
-
+    await expect.poll(toasts).toEqual(['请选择楼盘', '定位异常', '请先上传图片']);
     await addPhotos(sp, 1);
     await signButton(sp).click();
-    await toastText(sp.page, '获取地理位置失败, 请检查网络连接正常');
+    await expect.poll(toasts).toEqual(['请选择楼盘', '定位异常', '请先上传图片', '获取地理位置失败, 请检查网络连接正常']);
     expect(env.calls(SIGN)).toHaveLength(0);
     expect(env.calls(UPLOAD)[0].body).toMatchObject({ type: '2' });
   });

@@ -154,7 +154,6 @@ describe('login', () => {
   it('"忘记密码" shows its toast and opens the reset screen', async () => {
     const tp = await env.newPage();
     await openHarness(tp);
-    await pastLaunchCheck(tp);
     await tp.page.evaluate(() => window.harness!.api.goForward('/pages/account/login'));
     await tp.page.locator(login).waitFor({ state: 'visible' });
     await settled(tp);

@@ -212,7 +212,7 @@ describe('assignment confirmation', () => {
   it('refuses with a reason: empty refused, the reason kept after 取消, spaces sent as typed; a failure keeps the screen', async () => {
     const { tp, screen } = await openOffer('APP0002');
     await screen.getByRole('button', { name: '拒绝' }).click();
-    const dialog = screen.locator('.apply-confirm__dialog');
+    const dialog = screen.locator('.sign-dialog');
     await dialog.getByRole('button', { name: '确认' }).click();
     await toastText(tp.page, '请填写拒绝原因');
     expect(await dialog.isVisible()).toBe(true);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pressBack, startEnv, type TestEnv, type TestPage } from './support/env';
 import { HARNESS_PATH, loginToken, openWithStorage, storedLogin, type StoredLogin } from './support/harness';
-import { LOGIN, afterReplyDrawn, answerAlert, pastLaunchCheck, settled, shown, versionMode } from './support/account';
+import { LOGIN, afterReplyDrawn, answerAlert, settled, shown, versionMode } from './support/account';
 
 let env: TestEnv;
 beforeAll(async () => {
@@ -23,7 +23,6 @@ async function loginOf(phone: string, czybh: string, nameChi: string): Promise<S
 async function openSettings(seed: StoredLogin, platform?: 'android'): Promise<TestPage> {
   const tp = await env.newPage();
   await openWithStorage(tp, seed, HARNESS_PATH);
-  await pastLaunchCheck(tp);
   if (platform) await tp.page.evaluate((p) => window.harness!.setPlatform(p), platform);
   await tp.page.evaluate(() => window.harness!.api.goForward('/pages/set/set'));
   await tp.page.locator(set).waitFor({ state: 'visible' });
@@ -114,6 +113,16 @@ describe('检查更新 on Android', () => {
     expect(env.calls('download/tolvara-2.2.0.apk')).toEqual([]);
     expect(await tp.page.locator('.waiting-box').count()).toBe(0);
     expect(await tp.page.evaluate(() => window.harness!.store.state.appInfo.isForce)).toBe(false);
+  });
+
+  it.each([
+    ['an error page', { status: 502, raw: '<html>502 Bad Gateway</html>' }, '检查更新失败'],
+    ['a refusal', { reply: { success: false, returnInfo: '版本信息读取失败' } }, '版本信息读取失败'],
+  ])('%s is not reported as "up to date"', async (_label, override, text) => {
+    const tp = await openSettings(await loginOf('13800000000', 'W001', '张三'), 'android');
+    env.override({ path: 'client/version/checkVersion', ...override });
+    await tapCheck(tp);
+    expect(await answerAlert(tp, 'confirm')).toEqual([text]);
   });
 
   it('an optional update declined keeps the screen', async () => {

@@ -23,6 +23,7 @@ import {
   toastText,
   topRoute,
   waitingBoxGone,
+  warmFileStore,
   type SignPage,
 } from './support/signIn';
 
@@ -53,6 +54,7 @@ async function ready(storage?: Record<string, string>): Promise<SignPage & { dow
   const sp = await openSignIn(tp, 'plain');
   await preChecked(env);
   await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
+  await warmFileStore(sp.page);
   return { ...sp, downloads };
 }
 
@@ -123,13 +125,19 @@ describe('camera and album photos', () => {
   });
 
   it('an album batch of nine with three dropped uploads keeps six and says how many failed', async () => {
-    env.override({ path: UPLOAD, drop: true, skip: 3, times: 3 });
     const sp = await ready();
+    // The 2nd, 5th and 8th upload lose their connection in the browser itself.
+    let n = 0;
+    await sp.page.route(`**/ctx/${UPLOAD}*`, (route) => {
+      n += 1;
+      return [2, 5, 8].includes(n) ? route.abort('connectionreset') : route.continue();
+    });
     const photos = [];
     for (let i = 1; i <= 9; i += 1) photos.push(jpegFile(await makeJpeg(sp.page, 600, 800, i), i));
     await addPhotos(sp, '从相册导入', photos);
-    await toastText(sp.page, '网络不通畅，3张图片上传失败', 60_000);
+    await toastText(sp.page, '网络不通畅，3张图片上传失败', 40_000);
     await barHas(sp, 6);
+    expect(n).toBe(9);
     expect(await storedUploads(env)).toHaveLength(6);
     expect((await cacheEntry(sp.page, 'WK-PLAIN'))?.photoUrlList.every((p) => p.photoName !== '')).toBe(true);
   });
@@ -157,14 +165,14 @@ describe('photos that could not be sent', () => {
     await sp.page.evaluate(() => window.harness!.api.goBack());
     await expect.poll(() => topRoute(sp.page)).toBe('harness/a');
     expect((await cacheEntry(sp.page, 'WK-PLAIN'))?.photoUrlList).toEqual([{ src: localSrc, photoName: '' }]);
-    env.reset();
     again = await openSignIn(sp, 'plain');
-    await preChecked(env);
+    await expect.poll(() => signButton(again).isEnabled()).toBe(true);
     await barHas(again, 1);
 
+    const mark = env.requests().length;
     await signButton(again).click();
     await toastText(sp.page, '签到成功!');
-    const order = env.requests((r) => [UPLOAD, 'client/worker/hasSign', 'client/completionReport/doSave', SIGN_IN].includes(r.path) && bodyOf(r).status !== '1');
+    const order = env.requests((r) => r.seq > mark && [UPLOAD, 'client/worker/hasSign', 'client/completionReport/doSave', SIGN_IN].includes(r.path));
     expect(order.map((r) => r.path)).toEqual([UPLOAD, 'client/worker/hasSign', 'client/completionReport/doSave', SIGN_IN]);
     const [stored] = await storedUploads(env);
     expect(bodyOf(actions(env)[0]).photoNameList).toBe(stored.name);
@@ -209,10 +217,13 @@ describe('the upload speed watchdog', () => {
     const sp = await ready();
     await throttle(sp);
     await cameraPhoto(sp, 1, true);
-    await barHas(sp, 1, 40_000);
-    const [upload] = env.calls(UPLOAD);
-    expect(upload.status).toBe('aborted');
-    expect((upload.uploads?.[0]?.size ?? 0) === 0 || upload.status === 'aborted').toBe(true);
+    await expect.poll(() => env.calls(UPLOAD).length, { timeout: 20_000, interval: 50 }).toBe(1);
+    const started = Date.now();
+    await expect.poll(() => env.calls(UPLOAD)[0].status, { timeout: 20_000, interval: 50 }).toBe('aborted');
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThan(3500);
+    expect(elapsed).toBeLessThan(8000);
+    await barHas(sp, 1);
     expect((await cacheEntry(sp.page, 'WK-PLAIN'))?.photoUrlList).toEqual([{ src: expect.stringMatching(LOCAL_PATH), photoName: '' }]);
     expect(await storedUploads(env)).toHaveLength(0);
   });

@@ -158,21 +158,24 @@ describe('day limits on the finished tab', () => {
     return opening.route;
   }
 
-  it.each<[string, string, string]>([
-    ['闽江苑180号楼', '签到', '/pages/set/map'],
-    ['闽江苑181号楼', '签到', '完成180天后不允许签到打卡'],
-    ['闽江苑13号楼', '申请工费', '/pages/costApply/costApply-add'],
-    ['闽江苑14号楼', '申请工费', '完成14天后不允许申请工费'],
-    ['闽江苑无确认日期', '签到', '/pages/set/map'],
-    ['闽江苑无确认日期', '申请工费', '/pages/costApply/costApply-add'],
-    ['闽江苑确认日期不明', '签到', '/pages/set/map'],
-    ['闽江苑确认日期不明', '申请工费', '/pages/costApply/costApply-add'],
-  ])('%s, %s: %s', async (address, button, expected) => {
+  it('180 days allow the sign-in, 181 do not; 13 days allow labour cost, 14 do not; no date or an unreadable one never blocks', async () => {
     const tp = await harnessSiteList(env);
     await recordToasts(tp);
     await chooseTab(tp, '完工');
     await expect.poll(() => rows(tp).count()).toBe(8);
-    expect(await outcome(tp, address, button)).toBe(expected);
+    const cases: Array<[string, string, string]> = [
+      ['闽江苑180号楼', '签到', '/pages/set/map'],
+      ['闽江苑181号楼', '签到', '完成180天后不允许签到打卡'],
+      ['闽江苑13号楼', '申请工费', '/pages/costApply/costApply-add'],
+      ['闽江苑14号楼', '申请工费', '完成14天后不允许申请工费'],
+      ['闽江苑无确认日期', '签到', '/pages/set/map'],
+      ['闽江苑无确认日期', '申请工费', '/pages/costApply/costApply-add'],
+      ['闽江苑确认日期不明', '签到', '/pages/set/map'],
+      ['闽江苑确认日期不明', '申请工费', '/pages/costApply/costApply-add'],
+    ];
+    const outcomes: Array<[string, string, string]> = [];
+    for (const [address, button] of cases) outcomes.push([address, button, await outcome(tp, address, button)]);
+    expect(outcomes).toEqual(cases);
   });
 
   it('the same rows outside the finished tab open both screens whatever their dates', async () => {

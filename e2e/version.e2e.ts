@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pressBack, startEnv, type TestEnv, type TestPage } from './support/env';
 import { loginToken, seedStorage, storedLogin } from './support/harness';
-import { LOGIN, answerAlert, cityOnly, pastLaunchCheck, shown, versionMode } from './support/account';
+import { LOGIN, answerAlert, cityOnly, shown, versionMode } from './support/account';
 
 let env: TestEnv;
 beforeAll(async () => {
@@ -20,8 +20,8 @@ interface AppPage extends TestPage {
 }
 
 /**
- * Stores W001's login through the harness page, lets that page's own launch check pass, clears
- * the stand-in (log, tokens, version mode), then opens the app with a fresh token stored.
+ * Stores W001's login (or only the city) through the harness page, clears the stand-in (log,
+ * tokens, version mode), then opens the app with a fresh token stored.
  */
 async function openApp(
   mode: 'none' | 'optional' | 'forced',
@@ -30,7 +30,6 @@ async function openApp(
 ): Promise<AppPage> {
   const tp = await env.newPage();
   await seedStorage(tp, stored === 'login' ? storedLogin(env, await loginToken(env)) : cityOnly(env));
-  await pastLaunchCheck(tp);
   env.reset();
   const token = stored === 'login' ? await loginToken(env) : '';
   if (token) await tp.page.evaluate((t) => window.harness!.secureStorage.set('token', t), token);

@@ -10,7 +10,12 @@ import { dispatchBackKey } from '@/platform/backKey';
 import { screenStack } from '@/platform/screenStack';
 import { Capacitor } from '@capacitor/core';
 import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
+import { launchSteps, scheduleVersionCheck } from '@/app/lifecycle';
 import { HARNESS_HOME, harnessRoutes } from './screens';
+
+// The launch's version check would send a request and may open the login screen one second into
+// every harness test; its own tests run against the app page, or open the harness with "?versionCheck".
+if (!new URLSearchParams(location.search).has('versionCheck')) launchSteps.splice(launchSteps.indexOf(scheduleVersionCheck), 1);
 import { cameraPipeline } from '@/pages/set/signPhotos/capture';
 import { domCanvas, watermarkLines } from '@/pages/set/signPhotos/watermark';
 

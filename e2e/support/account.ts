@@ -24,8 +24,9 @@ export async function settled(tp: TestPage): Promise<void> {
 }
 
 /**
- * Waits until the launch's version check (one second after start) has had its turn, so no
- * screen it may open can slide in over the one a test works with.
+ * On the app page: waits until the launch's version check (one second after start) has had its
+ * turn, so no screen it may open can slide in over the one a test works with. (The harness page
+ * leaves that check out.)
  */
 export async function pastLaunchCheck(tp: TestPage): Promise<void> {
   await tp.page.waitForFunction(() => performance.now() > 1600);
@@ -40,7 +41,6 @@ export function cityOnly(env: TestEnv): StoredLogin {
 /** Opens `route` through the harness over its home screen, with `seed` stored. */
 export async function openScreen(tp: TestPage, seed: StoredLogin, route: string, query?: Record<string, string>): Promise<void> {
   await openWithStorage(tp, seed, HARNESS_PATH);
-  await pastLaunchCheck(tp);
   await tp.page.evaluate(([r, q]) => window.harness!.api.goForward(r as string, q as Record<string, string> | undefined), [route, query] as const);
   await tp.page.locator(shown(route.replace(/^\//, ''))).waitFor({ state: 'visible' });
   await settled(tp);

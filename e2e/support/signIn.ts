@@ -64,6 +64,14 @@ export async function openSignIn(tp: TestPage, name: CaseName, over: Record<stri
   return { ...tp, screen };
 }
 
+/**
+ * Loads the browser's file store before a test cuts the network: in the browser build its code is
+ * fetched on first use, while on a phone it is part of the installed app.
+ */
+export async function warmFileStore(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => void window.harness!.api.removeSavedFile('_doc/warm-up.jpg', () => resolve())));
+}
+
 export async function signInPage(env: TestEnv, name: CaseName, options: PageOptions = {}): Promise<SignPage> {
   return openSignIn(await harnessPage(env, options), name);
 }
@@ -150,7 +158,7 @@ export function cacheEntry(page: Page, custWkPk: string): Promise<{ photoUrlList
 
 /**
  * A real photo made by the browser's JPEG encoder: a dark gradient without any white; with `grain`
- * it carries fine noise, so that even compressed it stays a few hundred KB.
+ * it is a fine mosaic, so that even compressed it stays a few hundred KB.
  */
 export async function makeJpeg(page: Page, width: number, height: number, seed = 1, grain = false): Promise<Buffer> {
   const base64 = await page.evaluate(
@@ -165,16 +173,15 @@ export async function makeJpeg(page: Page, width: number, height: number, seed =
       ctx.fillStyle = g;
       ctx.fillRect(0, 0, width, height);
       if (grain) {
-        const img = ctx.getImageData(0, 0, width, height);
+        // A mosaic of dark tiles: it keeps its detail through scaling and compression.
         let s = seed * 7919;
-        for (let i = 0; i < img.data.length; i += 4) {
-          s = (s * 1103515245 + 12345) & 0x7fffffff;
-          const n = (s % 61) - 30;
-          img.data[i] += n;
-          img.data[i + 1] -= n;
-          img.data[i + 2] += n;
+        for (let y = 0; y < height; y += 6) {
+          for (let x = 0; x < width; x += 6) {
+            s = (s * 1103515245 + 12345) & 0x7fffffff;
+            ctx.fillStyle = `rgb(${s % 200}, ${(s >> 8) % 200}, ${(s >> 16) % 200})`;
+            ctx.fillRect(x, y, 6, 6);
+          }
         }
-        ctx.putImageData(img, 0, 0);
       }
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
       const bytes = new Uint8Array(await blob.arrayBuffer());

@@ -44,21 +44,25 @@ export async function fetches(tp: TestPage, path: string): Promise<Array<{ url: 
   return (await tp.page.evaluate(() => window.__fetches ?? [])).filter((f) => new URL(f.url).pathname.endsWith(`/ctx/${path}`));
 }
 
-/** Records every push of the harness's screen stack (also those of routes without a screen). */
-export async function recordOpenings(tp: TestPage): Promise<void> {
-  await tp.page.evaluate(() => {
+/**
+ * Records every push of the harness's screen stack. Only screens under the `open` prefixes really
+ * open; any other push fails as one to a route without a screen, so the feature screens of other
+ * areas (their requests, dialogs and position prompts) stay out of these tests.
+ */
+export async function recordOpenings(tp: TestPage, open: string[] = ['/pages/index/', '/harness/']): Promise<void> {
+  await tp.page.evaluate((prefixes) => {
     const stack = window.harness!.screenStack;
     const push = stack.push.bind(stack);
     window.__pushes = [];
     stack.push = (url, options) => {
       const record = { url, channel: options?.channel, settled: false };
       window.__pushes!.push(record);
-      const done = push(url, options);
+      const done = prefixes.some((p) => url.startsWith(p)) ? push(url, options) : Promise.reject(new Error(`not opened here: ${url}`));
       const settle = () => void (record.settled = true);
       done.then(settle, settle);
       return done;
     };
-  });
+  }, open);
 }
 
 function parseOpening(url: string): Opening {

@@ -7,36 +7,20 @@ import account from './account';
 import afterSale from './afterSale';
 import signIn from './signIn';
 import uploads from './uploads';
+import { standInClient, type Reply } from '../testing/client';
 
-type Reply = Record<string, unknown>;
 let server: RunningStandIn;
 let w001: string;
 let w002: string;
-
-async function json(url: string, init?: RequestInit): Promise<Reply> {
-  return (await (await fetch(url, init)).json()) as Reply;
-}
-
-async function login(phone: string): Promise<string> {
-  const reply = await json(`${server.basePath}client/worker/getWorkerDetail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ portalAccount: phone, portalPwd: 'demo123' }),
-  });
-  return String(reply.token);
-}
-
-const get = (path: string, query: Record<string, string>, token = w001) =>
-  json(`${server.basePath}${path}?${new URLSearchParams(query)}`, { headers: { UserToken: token } });
-
-const post = (path: string, body: Record<string, unknown>, token = w001) =>
-  json(`${server.basePath}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', UserToken: token }, body: JSON.stringify(body) });
+const client = standInClient(() => server);
+const get = (path: string, query: Record<string, string>, token = w001) => client.get(path, query, token);
+const post = (path: string, body: Record<string, unknown>, token = w001) => client.post(path, body, token);
 
 async function upload(fields: Record<string, string>, token = w001): Promise<Reply> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'a.jpg');
-  return json(`${server.basePath}client/worker/workerPicUpload`, { method: 'POST', headers: { UserToken: token }, body: form });
+  return client.send('client/worker/workerPicUpload', { method: 'POST', headers: { UserToken: token }, body: form });
 }
 
 async function uploadedName(token = w001): Promise<string> {
@@ -57,8 +41,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
-  w001 = await login('13800000000');
-  w002 = await login('13800000001');
+  w001 = await client.login('13800000000');
+  w002 = await client.login('13800000001');
 });
 
 describe('estate search', () => {

@@ -4,27 +4,13 @@ import { startStandIn, type RunningStandIn } from '../core/standIn';
 import account from './account';
 import notices from './notices';
 import sites from './sites';
+import { standInClient } from '../testing/client';
 
-type Reply = Record<string, unknown>;
 let server: RunningStandIn;
 let w001: string;
 let w002: string;
-
-async function json(url: string, init?: RequestInit): Promise<Reply> {
-  return (await (await fetch(url, init)).json()) as Reply;
-}
-
-async function login(phone: string): Promise<string> {
-  const reply = await json(`${server.basePath}client/worker/getWorkerDetail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ portalAccount: phone, portalPwd: 'demo123' }),
-  });
-  return String(reply.token);
-}
-
-const get = (path: string, query: Record<string, string>, token = w001) =>
-  json(`${server.basePath}${path}?${new URLSearchParams(query)}`, { headers: { UserToken: token } });
+const client = standInClient(() => server);
+const get = (path: string, query: Record<string, string>, token = w001) => client.get(path, query, token);
 
 beforeAll(async () => {
   // The site list's module answers the offers; it loads after this one, as in the running stand-in.
@@ -33,8 +19,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
-  w001 = await login('13800000000');
-  w002 = await login('13800000001');
+  w001 = await client.login('13800000000');
+  w002 = await client.login('13800000001');
 });
 
 describe('notices', () => {
@@ -72,11 +58,7 @@ describe('notices', () => {
     expect(await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0003' })).toMatchObject({ isChangeWorkerCode: '1' });
     expect((await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0001' }, w002)).success).toBe(false);
 
-    await fetch(`${server.basePath}client/workerApp/doReceiveCustWorkerApp`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', UserToken: w001 },
-      body: JSON.stringify({ pk: 'APP0001', constructDay: 45 }),
-    });
+    await client.post('client/workerApp/doReceiveCustWorkerApp', { pk: 'APP0001', constructDay: 45 }, w001);
     expect(await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0001' })).toMatchObject({ statusDescr: '已接单' });
   });
 });

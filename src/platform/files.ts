@@ -97,6 +97,8 @@ class CapacitorFileStore implements FileStore {
   private readonly shown = new Map<string, string>();
   /** Names of the browser's temporary files, by object URL. */
   private readonly tempNames = new Map<string, string>();
+  /** The browser's temporary files themselves: read without a fetch, which the page's network state can refuse. */
+  private readonly tempData = new Map<string, Blob>();
 
   constructor(private readonly native: boolean) {}
 
@@ -126,6 +128,8 @@ class CapacitorFileStore implements FileStore {
       const { data } = await Filesystem.readFile({ path: this.relative(path), directory: Directory.Data });
       return data instanceof Blob ? data : base64ToBlob(data);
     }
+    const temp = this.tempData.get(path);
+    if (temp) return temp;
     return fetchBlob(this.webUrl(path));
   }
 
@@ -138,6 +142,7 @@ class CapacitorFileStore implements FileStore {
     if (this.tempNames.has(path)) {
       URL.revokeObjectURL(path);
       this.tempNames.delete(path);
+      this.tempData.delete(path);
       return;
     }
     if (this.native && isDeviceFilePath(path)) {
@@ -175,6 +180,7 @@ class CapacitorFileStore implements FileStore {
     }
     const url = URL.createObjectURL(data);
     this.tempNames.set(url, name);
+    this.tempData.set(url, data);
     return url;
   }
 

@@ -1,0 +1,183 @@
+/**
+ * Start-up of the built app to the first rendered rows of the site list, in headless Chromium at 4x CPU
+ * throttling, with a stored login (restored from protected storage as on a phone): median and spread over
+ * cold runs, each in a fresh browser context (empty cache). Beside it: the gzip sizes of the entry chunk,
+ * of the site-list chunk and of all script fetched before the first rows; and, after paging 500 rows
+ * through the list, the JS heap and the DOM nodes, in total and per row.
+ *
+ * Needs both builds (npx vite build && npx vite build --mode harness).
+ * Run: npx tsx --tsconfig bench/tsconfig.json bench/startup.ts [runs]
+ */
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { CDPSession } from 'playwright-core';
+import { startEnv, type TestPage } from '../e2e/support/env';
+import { loginToken, seedStorage, storedLogin } from '../e2e/support/harness';
+
+const RUNS = Number(process.argv[2] ?? 7);
+const CPU_SLOWDOWN = 4;
+const PAGED_ROWS = 500;
+const ROW = '.screen[data-route="pages/index/index"] .autoFullItem';
+const TARGETS = { entryGzipKb: 150, firstRowsMs: 2000, nodesPerRow: 40 };
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+
+declare global {
+  interface Window {
+    /** Page time at which the first row was in the document. */
+    __firstRowAt?: number;
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** The entry chunk is the module script of index.html; the site list's chunk is the one with its list path. */
+function chunkSizes(): { entry: string; entryGzip: number; siteList: string; siteListGzip: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = html.match(/<script type="module"[^>]*src="\.?\/?([^"]+)"/)?.[1];
+  if (!entry) throw new Error('no entry script in dist/index.html');
+  const assets = join(dist, 'assets');
+  const siteList = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .find((f) => readFileSync(join(assets, f), 'utf8').includes('client/worker/getSiteConstructList'));
+  if (!siteList) throw new Error('no chunk of the site list in dist/assets');
+  return { entry, entryGzip: gzipBytes(join(dist, entry)), siteList: `assets/${siteList}`, siteListGzip: gzipBytes(join(assets, siteList)) };
+}
+
+/** Notes when the first row enters the document, before any script of the app runs. */
+async function watchFirstRow(tp: TestPage): Promise<void> {
+  await tp.context.addInitScript((selector: string) => {
+    const observer = new MutationObserver(() => {
+      if (window.__firstRowAt === undefined && document.querySelector(selector)) {
+        window.__firstRowAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, ROW);
+}
+
+if (!existsSync(join(dist, 'index.html')) || !existsSync(join(root, 'dist-harness', 'index.html'))) {
+  console.error('startup: build first (npx vite build && npx vite build --mode harness)');
+  process.exit(1);
+}
+
+const env = await startEnv();
+try {
+  const chunks = chunkSizes();
+
+  // ---------- cold start to the first rows ----------
+  const firstRows: number[] = [];
+  let startScriptGzip = 0;
+  for (let run = 0; run < RUNS; run++) {
+    env.reset();
+    const tp = await env.newPage();
+    // The login is stored through the harness page, which shares nothing cached with the app's files.
+    await seedStorage(tp, storedLogin(env, await loginToken(env)));
+    await watchFirstRow(tp);
+    const scripts = new Set<string>();
+    tp.page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.origin === env.server.origin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js')) scripts.add(url.pathname);
+    });
+    const cdp: CDPSession = await tp.context.newCDPSession(tp.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await tp.page.goto('/');
+    await tp.page.waitForFunction(() => window.__firstRowAt !== undefined, undefined, { timeout: 30_000 });
+    firstRows.push(await tp.page.evaluate(() => window.__firstRowAt!));
+    if (run === 0) startScriptGzip = [...scripts].reduce((sum, path) => sum + gzipBytes(join(dist, path)), 0);
+    await tp.context.close();
+  }
+
+  // ---------- 500 rows paged through ----------
+  env.reset();
+  await fetch(`${env.server.basePath}client/testSupport/setInProgressSiteCount`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: PAGED_ROWS }),
+  });
+  const tp = await env.newPage();
+  await seedStorage(tp, storedLogin(env, await loginToken(env)));
+  await tp.page.goto('/');
+  const rows = tp.page.locator(ROW);
+  await rows.first().waitFor();
+  const cdp = await tp.context.newCDPSession(tp.page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
+    return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), rows: await rows.count() };
+  };
+  await tp.page.waitForTimeout(1000);
+  const before = await metrics();
+  const pagingStart = Date.now();
+  // The infinite scroll asks again only on a scroll after its last load has ended (100 ms after the rows).
+  for (let count = await rows.count(), stalls = 0; count < PAGED_ROWS; ) {
+    await rows.nth(Math.max(0, count - 4)).scrollIntoViewIfNeeded();
+    await rows.last().scrollIntoViewIfNeeded();
+    const grew = await tp.page
+      .waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length > (n as number), [ROW, count] as const, { timeout: 3000 })
+      .then(() => true, () => false);
+    if (!grew && ++stalls > 5) throw new Error(`paging stopped at ${count} rows`);
+    count = await rows.count();
+    await tp.page.waitForTimeout(150);
+  }
+  const pagingMs = Date.now() - pagingStart;
+  await tp.page.waitForTimeout(500);
+  const after = await metrics();
+  // Every node inside a row: elements, text and comments (Vue's placeholders of hidden parts).
+  const nodesInRows = await tp.page.evaluate((selector) => {
+    let total = 0;
+    for (const row of document.querySelectorAll(selector)) {
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_ALL);
+      total += 1;
+      while (walker.nextNode()) total += 1;
+    }
+    return total;
+  }, ROW);
+
+  const added = after.rows - before.rows;
+  const result = {
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+    firstRowsMs: { median: Math.round(median(firstRows)), min: Math.round(Math.min(...firstRows)), max: Math.round(Math.max(...firstRows)), all: firstRows.map(Math.round) },
+    entryChunk: { file: chunks.entry, gzipKb: kb(chunks.entryGzip) },
+    siteListChunk: { file: chunks.siteList, gzipKb: kb(chunks.siteListGzip) },
+    scriptBeforeFirstRowsGzipKb: kb(startScriptGzip),
+    paging: {
+      rows: after.rows,
+      pagingMs,
+      jsHeapMb: Math.round(after.heap / 104857.6) / 10,
+      jsHeapPerRowKb: kb((after.heap - before.heap) / added),
+      documentNodes: after.nodes,
+      documentNodesPerAddedRow: Math.round(((after.nodes - before.nodes) / added) * 10) / 10,
+      nodesPerRow: Math.round((nodesInRows / after.rows) * 10) / 10,
+    },
+    targets: TARGETS,
+  };
+
+  console.log(`startup (headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} cold runs, stored login)`);
+  console.log(`  start to first rows: median ${result.firstRowsMs.median} ms (min ${result.firstRowsMs.min}, max ${result.firstRowsMs.max}); target < ${TARGETS.firstRowsMs} ms`);
+  console.log(`  entry chunk ${chunks.entry}: ${result.entryChunk.gzipKb} kB gzip; target <= ${TARGETS.entryGzipKb} kB`);
+  console.log(`  site-list chunk ${chunks.siteList}: ${result.siteListChunk.gzipKb} kB gzip`);
+  console.log(`  all script fetched before the first rows: ${result.scriptBeforeFirstRowsGzipKb} kB gzip`);
+  console.log(`  after paging ${after.rows} rows (${pagingMs} ms, unthrottled): JS heap ${result.paging.jsHeapMb} MB (${result.paging.jsHeapPerRowKb} kB per added row)`);
+  console.log(`  DOM: ${after.nodes} nodes in the document, ${result.paging.documentNodesPerAddedRow} per added row; ${result.paging.nodesPerRow} nodes inside each row; target < ${TARGETS.nodesPerRow}`);
+
+  const results = join(root, 'bench', 'results');
+  if (!existsSync(results)) mkdirSync(results, { recursive: true });
+  writeFileSync(join(results, 'startup.json'), `${JSON.stringify(result, null, 2)}\n`);
+} finally {
+  await env.close();
+}
