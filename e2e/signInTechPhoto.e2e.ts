@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { pressBack, screenshot, startEnv, type TestEnv } from './support/env';
+import {
+  actions,
+  alertText,
+  answerAlert,
+  bodyOf,
+  cacheEntry,
+  harnessPage,
+  jpegFile,
+  makeJpeg,
+  openSignIn,
+  preChecked,
+  signButton,
+  storedUploads,
+  toastText,
+  waitingBoxGone,
+  warmFileStore,
+  type SignPage,
+} from './support/signIn';
+
+let env: TestEnv;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(() => env.close());
+beforeEach(() => env.reset());
+
+const DELETE = 'client/worker/workerSignPicDelete';
+
+async function ready(): Promise<SignPage> {
+  const sp = await openSignIn(await harnessPage(env), 'tech');
+  await preChecked(env);
+  await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
+  await warmFileStore(sp.page);
+  return sp;
+}
+
+function panelOf(sp: SignPage): Locator {
+  return sp.screen.locator('.tech-photo');
+}
+
+async function openPanel(sp: SignPage): Promise<Locator> {
+  await sp.screen.locator('.sign-in__photos').getByText('图片上传', { exact: true }).click();
+  const panel = panelOf(sp);
+  await panel.waitFor({ state: 'visible' });
+  return panel;
+}
+
+/** Takes a photo for the slot at `position` from the chosen source of the panel. */
+async function slotPhoto(sp: SignPage, panel: Locator, position: number, source: '拍照' | '从相册中选择', n = 1): Promise<void> {
+  await panel.locator('ion-segment-button', { hasText: source }).click();
+  const chooser = sp.page.waitForEvent('filechooser');
+  await panel.locator(`[data-slot="${position}"] .tech-photo__add`).click();
+  await (await chooser).setFiles(jpegFile(await makeJpeg(sp.page, 900, 1200, n), n));
+  await panel.locator(`[data-slot="${position}"] .vembra-image`).waitFor();
+  await waitingBoxGone(sp.page);
+}
+
+function barEntries(sp: SignPage): Locator {
+  return sp.screen.locator('.sign-in__photos .vembra-photo-list__photo');
+}
+
+describe('the technique photo panel', () => {
+  it('shows the source control, the grid of slots with their counts and the limits', async () => {
+    const sp = await ready();
+    expect(await sp.screen.locator('.sign-in__photo-limits').textContent()).toBe('需要上传1~5张图片');
+    const panel = await openPanel(sp);
+    await expect.poll(() => panel.locator('.tech-photo__limits').textContent()).toBe('需要上传1~5张图片');
+    expect(await panel.locator('ion-segment-button').allTextContents()).toEqual(['从相册中选择', '拍照']);
+
+    const rows = panel.locator('.tech-photo__row');
+    expect(await rows.count()).toBe(2);
+    const cells = panel.locator('.tech-photo__cell');
+    expect(await cells.count()).toBe(6);
+    expect(await panel.locator('.tech-photo__cell--filler').count()).toBe(1);
+    expect(await panel.locator('.tech-photo__descr').allTextContents()).toEqual(['线管敷设', '开关底盒', '其它', '其它', '其它', '']);
+    expect(await panel.locator('.tech-photo__count').allTextContents()).toEqual(['(已传0张)', '(已传2张)']);
+    await screenshot(sp.page, 'signIn-tech-panel');
+  });
+
+  it('opened before the photo numbers arrive, it shows 0 and the number of techniques until opened again', async () => {
+    env.override({ path: 'client/worker/getPhotoNum', skip: 1, times: 1, delay: 1500 });
+    const sp = await ready();
+    let panel = await openPanel(sp);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await panel.locator('.tech-photo__limits').textContent()).toBe('需要上传0~2张图片');
+    await panel.getByText('返回').click();
+    await panel.waitFor({ state: 'hidden' });
+    await new Promise((r) => setTimeout(r, 1500));
+    panel = await openPanel(sp);
+    await expect.poll(() => panel.locator('.tech-photo__limits').textContent()).toBe('需要上传1~5张图片');
+  });
+
+  it('fills slots from the camera and the album; confirm puts them in the bar; the sign-in sends names and codes', async () => {
+    const sp = await ready();
+    const panel = await openPanel(sp);
+    await slotPhoto(sp, panel, 0, '拍照', 1);
+    await slotPhoto(sp, panel, 2, '从相册中选择', 2);
+    expect(await storedUploads(env)).toHaveLength(2);
+    expect(await barEntries(sp).count()).toBe(2);
+    await panel.getByRole('button', { name: '确定' }).click();
+    await panel.waitFor({ state: 'hidden' });
+    expect(await barEntries(sp).count()).toBe(2);
+
+    await signButton(sp).click();
+    await toastText(sp.page, '签到成功!');
+    const [first, second] = await storedUploads(env);
+    expect(bodyOf(actions(env)[0])).toMatchObject({ photoNameList: `${first.name},${second.name}`, photoCodeList: 'T01,' });
+  });
+
+  it('back with photos asks before everything is deleted; "否" keeps the panel, "是" deletes all', async () => {
+    const sp = await ready();
+    const panel = await openPanel(sp);
+    await slotPhoto(sp, panel, 1, '拍照');
+    await panel.getByText('返回').click();
+    expect(await alertText(sp.page)).toBe('退出后会清空所有图片，是否继续？');
+    await answerAlert(sp.page, '否');
+    expect(await panel.isVisible()).toBe(true);
+
+    await panel.getByText('返回').click();
+    await alertText(sp.page);
+    await answerAlert(sp.page, '是');
+    await panel.waitFor({ state: 'hidden' });
+    const [stored] = await storedUploads(env);
+    await expect.poll(() => env.calls(DELETE).length).toBe(1);
+    expect(env.calls(DELETE)[0].body).toMatchObject({ photoNameList: stored.name, custCode: 'CS5002', czybh: 'W001' });
+    await expect.poll(() => barEntries(sp).count()).toBe(0);
+    expect(await cacheEntry(sp.page, 'WK-TECH')).toBeNull();
+  });
+
+  it('a local photo deleted in the panel goes from the phone only; the sign-in sends what is left after uploading it', async () => {
+    const sp = await ready();
+    const panel = await openPanel(sp);
+    await sp.context.setOffline(true);
+    await slotPhoto(sp, panel, 0, '拍照', 1);
+    await slotPhoto(sp, panel, 3, '拍照', 2);
+    const slots = (await cacheEntry(sp.page, 'WK-TECH'))!.photoList.flatMap((r) => r.rowList.map((s) => s.photoSrc[0]?.photoName));
+    expect(slots).toEqual(['', undefined, undefined, '', undefined, undefined]);
+
+    await panel.locator('[data-slot="3"] .tech-photo__clear').click();
+    await panel.locator('[data-slot="3"] .tech-photo__add').waitFor();
+    expect(env.calls(DELETE)).toHaveLength(0);
+
+    await panel.getByRole('button', { name: '确定' }).click();
+    await sp.context.setOffline(false);
+    await signButton(sp).click();
+    await toastText(sp.page, '签到成功!');
+    const [stored] = await storedUploads(env);
+    expect(bodyOf(actions(env)[0])).toMatchObject({ photoNameList: stored.name, photoCodeList: 'T01' });
+  });
+
+  it('without the album allowed there is no source control and the camera is used', async () => {
+    env.override({ path: 'client/worker/getPhotoNum', reply: { success: true, returnInfo: '', maxPhotoNum: 1, minPhotoNum: 1, isAllowPhotoAlbum: '0' } });
+    const sp = await ready();
+    const panel = await openPanel(sp);
+    expect(await panel.locator('ion-segment').count()).toBe(0);
+    const chooser = sp.page.waitForEvent('filechooser');
+    await panel.locator('[data-slot="0"] .tech-photo__add').click();
+    expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
+    await pressBack(sp.page);
+    await panel.waitFor({ state: 'hidden' });
+  });
+});
