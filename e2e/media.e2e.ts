@@ -133,13 +133,13 @@ describe('photos', () => {
   it('an error page in answer to an upload counts as a failed file and the next file still goes up', async () => {
     const tp = await loggedInHarness();
     const paths = await pickThroughFileInput(tp.page, await makeJpeg(tp.page, 400, 300));
-    env.override({ path: 'client/worker/workerPicUpload', raw: '<html><body>502 Bad Gateway</body></html>', status: 502, times: 1 });
-    await upload(tp.page, [paths[0], paths[0]], 'client/worker/workerPicUpload');
+    env.override({ path: 'client/worker/workerSignPicUpload', raw: '<html><body>502 Bad Gateway</body></html>', status: 502, times: 1 });
+    await upload(tp.page, [paths[0], paths[0]]);
     await tp.page.waitForFunction(() => (window as Seen).__items?.length === 2);
     const w = await seen(tp.page);
     expect(w.__tally).toEqual({ success: 1, fail: 1 });
     expect(w.__items).toEqual([{ success: false, index: 0 }, expect.objectContaining({ success: true })]);
-    expect(env.calls('client/worker/workerPicUpload')).toHaveLength(2);
+    expect(env.calls('client/worker/workerSignPicUpload')).toHaveLength(2);
   });
 });
 
