@@ -18,6 +18,8 @@ export default defineConfig(({ mode }) => {
       outDir: fileURLToPath(new URL(harness ? './dist-harness' : './dist', import.meta.url)),
       emptyOutDir: true,
       target: 'es2020',
+      // Icons stay files: inlined, every one of them would sit in the entry chunk.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         input: (harness
           ? { harness: fileURLToPath(new URL('./harness/index.html', import.meta.url)) }

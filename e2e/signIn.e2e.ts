@@ -21,6 +21,7 @@ import {
   toastText,
   topRoute,
   type SignPage,
+  setParameter,
 } from './support/signIn';
 
 let env: TestEnv;
@@ -49,13 +50,6 @@ function seqOf(path: string, pick = (q: Record<string, unknown>) => true): numbe
   return found[0]?.seq ?? -1;
 }
 
-async function setParameter(id: string, code: string): Promise<void> {
-  await fetch(`${env.server.basePath}client/testSupport/setSystemParameter`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id, code }),
-  });
-}
 
 /** One uploaded album photo in the bar, so the plain sign-in has what it needs. */
 async function withOnePhoto(sp: SignPage): Promise<void> {
@@ -163,8 +157,8 @@ describe('loading and the position pre-check', () => {
   });
 
   it('with the position skipped the pre-check carries 1, 1; the speed floor goes to the store as a number', async () => {
-    await setParameter('tolvara.skip_location', '1');
-    await setParameter('tolvara.upload_speed_limit', '50');
+    await setParameter(env, 'tolvara.skip_location', '1');
+    await setParameter(env, 'tolvara.upload_speed_limit', '50');
     const sp = await signInPage(env, 'plain');
     await preChecked(env);
     expect(bodyOf(preChecks(env)[0])).toMatchObject({ longitude: 1, latitude: 1 });

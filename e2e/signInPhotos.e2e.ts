@@ -25,6 +25,7 @@ import {
   waitingBoxGone,
   warmFileStore,
   type SignPage,
+  setParameter,
 } from './support/signIn';
 
 let env: TestEnv;
@@ -37,13 +38,6 @@ beforeEach(() => env.reset());
 const LOCAL_PATH = new RegExp(`^_doc/${PHOTO_FOLDER.replace(/\./g, '\\.')}/\\d+(_\\d+)?\\.jpg$`);
 const PENDING_TOAST = '当前网络不通畅，图片已被缓存，请移至网络通畅处上传!';
 
-async function setParameter(id: string, code: string): Promise<void> {
-  await fetch(`${env.server.basePath}client/testSupport/setSystemParameter`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id, code }),
-  });
-}
 
 /** The sign-in screen of the plain case, pre-checked; album copies of camera photos are counted. */
 async function ready(storage?: Record<string, string>): Promise<SignPage & { downloads: Download[] }> {
@@ -213,7 +207,7 @@ describe('the upload speed watchdog', () => {
   }
 
   it('with a floor of 50 KB/s aborts the slow upload about 5 s in and keeps the photo locally', async () => {
-    await setParameter('tolvara.upload_speed_limit', '50');
+    await setParameter(env, 'tolvara.upload_speed_limit', '50');
     const sp = await ready();
     await throttle(sp);
     await cameraPhoto(sp, 1, true);

@@ -21,6 +21,7 @@ import {
   waitingBoxGone,
   warmFileStore,
   type SignPage,
+  setParameter,
 } from './support/signIn';
 
 let env: TestEnv;
@@ -33,17 +34,10 @@ beforeEach(() => env.reset());
 const KEY = 'WK-PLAIN';
 const PENDING_TOAST = '当前网络不通畅，图片已被缓存，请移至网络通畅处上传!';
 
-async function setParameter(id: string, code: string): Promise<void> {
-  await fetch(`${env.server.basePath}client/testSupport/setSystemParameter`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id, code }),
-  });
-}
 
 describe('no photo is lost', () => {
   it('across offline, an HTML 500, a dropped connection, the watchdog, a reload, a stage completion and offline pending uploads', async () => {
-    await setParameter('tolvara.upload_speed_limit', '50');
+    await setParameter(env, 'tolvara.upload_speed_limit', '50');
     const tp = await harnessPage(env);
     let sp: SignPage = await openSignIn(tp, 'plain');
     await expect.poll(() => signButton(sp).isEnabled(), { timeout: 15_000 }).toBe(true);

@@ -30,6 +30,15 @@ export const CASES = {
 } as const;
 export type CaseName = keyof typeof CASES;
 
+/** Sets a system parameter of the stand-in (`getXtcsById`); a reset restores the seed. */
+export async function setParameter(env: TestEnv, id: string, code: string): Promise<void> {
+  await fetch(`${env.server.basePath}client/testSupport/setSystemParameter`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id, code }),
+  });
+}
+
 /** The sign-in query the site list opens the screen with. */
 export function signQuery(name: CaseName, over: Record<string, string> = {}): Record<string, string> {
   const [custWkPk, custCode] = CASES[name];
