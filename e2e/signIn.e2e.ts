@@ -224,6 +224,8 @@ describe('the plain sign-in', () => {
     expect(env.calls('client/worker/getAllowSecondSignIn')[0].query).toMatchObject({ custWkPk: 'WK-PLANEND' });
     expect(env.calls('client/completionReport/doSave')).toHaveLength(0);
     await dialog.getByText('报备完工日期').waitFor();
+    await dialog.locator('ion-datetime').waitFor();
+    await screenshot(sp.page, 'signIn-plan-end-dialog');
 
     await dialog.getByRole('button', { name: '确认' }).click();
     await toastText(sp.page, '请填写完工日期');

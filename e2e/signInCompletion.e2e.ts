@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pressBack, startEnv, type TestEnv } from './support/env';
+import { pressBack, screenshot, startEnv, type TestEnv } from './support/env';
 import {
   actions,
   addPhotos,
@@ -238,6 +238,8 @@ describe('stage "21" through the leave-problem panel', () => {
     await panel.locator('select').selectOption({ label: '是' });
     await panel.locator('textarea').fill('卫生间门套未安装');
     await panel.locator('input[placeholder="请输入浴室吊柜延米"]').fill('1.2');
+    await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+    await screenshot(sp.page, 'signIn-leave-problem');
     await panel.locator('select').selectOption({ label: '否' });
     expect(await panel.locator('.panel-remark').isVisible()).toBe(false);
     await panel.getByRole('button', { name: '完成' }).click();

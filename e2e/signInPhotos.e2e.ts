@@ -26,6 +26,7 @@ import {
   warmFileStore,
   type SignPage,
   setParameter,
+  throttleUploads,
 } from './support/signIn';
 
 let env: TestEnv;
@@ -199,12 +200,7 @@ describe('photos that could not be sent', () => {
 });
 
 describe('the upload speed watchdog', () => {
-  /** Throttles the page's uploads to about 16 KB/s through the browser's own network emulation. */
-  async function throttle(sp: SignPage): Promise<void> {
-    const cdp = await sp.context.newCDPSession(sp.page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 16 * 1024 });
-  }
+  const throttle = (sp: SignPage) => throttleUploads(sp, 16 * 1024);
 
   it('with a floor of 50 KB/s aborts the slow upload about 5 s in and keeps the photo locally', async () => {
     await setParameter(env, 'tolvara.upload_speed_limit', '50');

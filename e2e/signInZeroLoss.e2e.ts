@@ -22,6 +22,7 @@ import {
   warmFileStore,
   type SignPage,
   setParameter,
+  throttleUploads,
 } from './support/signIn';
 
 let env: TestEnv;
@@ -78,12 +79,10 @@ describe('no photo is lost', () => {
     await sp.page.unroute(`**/ctx/${UPLOAD}*`);
 
     // 4. The watchdog aborts an upload slower than the floor.
-    const cdp = await sp.context.newCDPSession(sp.page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 16 * 1024 });
+    await throttleUploads(sp, 16 * 1024);
     await shoot();
     await expect.poll(() => env.calls(UPLOAD).some((r) => r.status === 'aborted')).toBe(true);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await throttleUploads(sp, -1);
     expect(await storedUploads(env)).toHaveLength(0);
 
     // 5. A reload of the app mid-day.
@@ -121,5 +120,10 @@ describe('no photo is lost', () => {
     expect(await cacheEntry(sp.page, KEY)).toBeNull();
     const [signIn] = (await acceptedSignIns(env)).datas.filter((s) => s.status === '');
     expect(signIn.photoNames).toHaveLength(4);
+
+    // Every failure above was logged; none of those lines carries the login token of the uploads.
+    const token = await sp.page.evaluate(() => window.harness!.store.state.userInfo.token);
+    expect(token.length).toBeGreaterThan(10);
+    expect(sp.console.join('\n')).not.toContain(token);
   }, 150_000);
 });

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { TestEnv, TestPage, PageOptions } from './env';
 import { HARNESS_PATH, loginToken, openWithStorage, storedLogin } from './harness';
 import type { LoggedRequest } from '../../server/core/standIn';
@@ -272,4 +272,17 @@ export function inspectUpload(page: Page, url: string): Promise<{ width: number;
 /** The watermark's recorded text calls. */
 export function canvasText(page: Page): Promise<Array<{ op: string; text: string; x: number; y: number; font: string; width: number; height: number }>> {
   return page.evaluate(() => (window as unknown as { __canvasText: never[] }).__canvasText);
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Throttles the page's uploads through the browser's own network emulation (-1: no limit). */
+export async function throttleUploads(tp: TestPage, bytesPerSecond: number): Promise<void> {
+  let cdp = sessions.get(tp.page);
+  if (!cdp) {
+    cdp = await tp.context.newCDPSession(tp.page);
+    await cdp.send('Network.enable');
+    sessions.set(tp.page, cdp);
+  }
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
 }

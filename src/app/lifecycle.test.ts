@@ -6,7 +6,8 @@ import { MemorySecureStore, useSecureStorageImpl } from '@/platform/secureStorag
 import { useAppShellImpl } from '@/platform/appState';
 import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
 import { store } from '@/store';
-import { followForeground, launch, launchSteps, restoreLoginState, show, VERSION_CHECK_DELAY_MS } from './lifecycle';
+import { APP_VERSION } from '@/config/app';
+import { followForeground, launch, launchSteps, readRunningVersion, restoreLoginState, show, VERSION_CHECK_DELAY_MS } from './lifecycle';
 
 // The device services' own launch steps are tested with them.
 vi.mock('@/utils/api/device', () => ({ default: { onNetworkStatusChange: vi.fn() } }));
@@ -14,6 +15,16 @@ vi.mock('@/utils/jpush', () => ({ $jpush: { init: vi.fn() } }));
 // The check itself is tested with the version module; here only when launch and show call it.
 const checks = vi.hoisted(() => [] as unknown[][]);
 vi.mock('@/utils/util/version', () => ({ checkUpdate: (...args: unknown[]) => void checks.push(args) }));
+
+// The installed package's version as the native runtime reports it.
+const nativeInfo = vi.hoisted(() => ({ getInfo: (): Promise<{ version: string }> => Promise.resolve({ version: '2.1.6' }) }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getInfo: () => nativeInfo.getInfo(),
+    addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+    exitApp: () => Promise.resolve(),
+  },
+}));
 
 let plain: MemoryKeyValueStorage;
 let secure: MemorySecureStore;
@@ -52,6 +63,44 @@ describe('restoreLoginState', () => {
     const user = userWith('http://kept/');
     await restoreLoginState(user);
     expect(user).toMatchObject(expected);
+  });
+});
+
+describe('the running version', () => {
+  const webRuntime = { platform: (): PlatformName => 'web', isPluginAvailable: () => false };
+  afterEach(() => {
+    useRuntimeImpl(webRuntime);
+    nativeInfo.getInfo = () => Promise.resolve({ version: APP_VERSION });
+    store.state.appInfo.version = APP_VERSION;
+  });
+
+  it.each<[string, PlatformName, () => Promise<{ version: string }>, string]>([
+    ['browser: the built-in version, the runtime is not asked', 'web', () => Promise.reject(new Error('not on web')), APP_VERSION],
+    ['android: the package version', 'android', () => Promise.resolve({ version: '2.1.7' }), '2.1.7'],
+    ['ios: the package version', 'ios', () => Promise.resolve({ version: '2.2.0' }), '2.2.0'],
+    ['the runtime fails: the built-in version stays', 'android', () => Promise.reject(new Error('no plugin')), APP_VERSION],
+    ['the runtime answers empty: the built-in version stays', 'ios', () => Promise.resolve({ version: '' }), APP_VERSION],
+  ])('%s', async (_label, platform, getInfo, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    useRuntimeImpl({ platform: () => platform, isPluginAvailable: () => false });
+    nativeInfo.getInfo = getInfo;
+    const app = initialState().appInfo;
+    await readRunningVersion(app);
+    expect(app.version).toBe(expected);
+  });
+
+  it('is in the store before the first launch step runs', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    useRuntimeImpl({ platform: () => 'android', isPluginAvailable: () => false });
+    nativeInfo.getInfo = () => Promise.resolve({ version: '2.1.9' });
+    const seen: string[] = [];
+    const saved = launchSteps.splice(0, launchSteps.length, () => void seen.push(store.state.appInfo.version));
+    try {
+      await launch();
+    } finally {
+      launchSteps.splice(0, launchSteps.length, ...saved);
+    }
+    expect(seen).toEqual(['2.1.9']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { store } from '@/store';
-import type { UserInfo } from '@/store/types';
+import type { AppInfo, UserInfo } from '@/store/types';
 import { storage } from '@/platform/storage';
 import { secureStorage } from '@/platform/secureStorage';
 import { appShell } from '@/platform/appState';
+import { appVersion } from '@/platform/appVersion';
 import device from '@/utils/api/device';
 import { $jpush } from '@/utils/jpush';
 import { isAndroid } from '@/platform/runtime';
@@ -21,6 +22,19 @@ export async function restoreLoginState(user: UserInfo = store.state.userInfo): 
   user.nameChi = storage.getItem('nameChi');
   const basePath = storage.getItem('basePath');
   if (basePath) user.basePath = basePath;
+}
+
+/**
+ * The running app's version into the store, before any call or the version check carries it.
+ * When the runtime cannot tell, the built-in version stays.
+ */
+export async function readRunningVersion(app: AppInfo = store.state.appInfo): Promise<void> {
+  try {
+    const version = await appVersion.read();
+    if (typeof version === 'string' && version.trim()) app.version = version;
+  } catch (e) {
+    console.warn('app version could not be read, keeping', app.version, e instanceof Error ? e.message : e);
+  }
 }
 
 /** Not awaited: reading the network state must not hold back the restore. */
@@ -68,6 +82,7 @@ async function runSteps(steps: readonly LifecycleStep[], phase: string): Promise
 }
 
 export async function launch(): Promise<void> {
+  await readRunningVersion();
   await runSteps(launchSteps, 'launch');
   console.log('App Launch');
 }
