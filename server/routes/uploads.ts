@@ -11,6 +11,7 @@ export const UPLOAD_PATHS = [
 /** Form fields an upload path cannot do without. */
 const REQUIRED_FIELDS: Record<string, Record<string, string>> = {
   'client/worker/workerPicUpload': { type: '2' },
+  'client/fixDuty/fixDutyPicUpload': { type: '2' },
 };
 
 export function storePhoto(api: StandInApi, { files, fields }: CallContext, path = '') {

@@ -50,11 +50,12 @@ describe('vembraSelect', () => {
     expect(mountSelect({ model }).select().selectedIndex).toBe(index);
   });
 
-  it('reports the first of two entries with the chosen key', async () => {
-    const { wrapper, choose } = mountSelect({ model: '' });
+  it('reports the first of two entries with the chosen key, and shows it', async () => {
+    const { wrapper, select, choose } = mountSelect({ model: '' });
     await choose(3);
     expect(wrapper.emitted('update')).toEqual([[1]]);
     expect(wrapper.emitted('selectChange')).toEqual([[cities[0]]]);
+    expect(select().selectedIndex).toBe(1);
   });
 
   it('is disabled when asked', () => {

@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { Media } from '@capacitor-community/media';
 import { baseName, files } from './files';
+import { runtime } from './runtime';
+
+const ALBUM_NAME = 'Tolvara';
 
 /** Puts a copy of a photo into the phone's photo album. */
 export interface AlbumService {
@@ -22,13 +26,42 @@ class DownloadAlbum implements AlbumService {
   }
 }
 
+function blobToDataUri(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('photo unreadable'));
+    reader.readAsDataURL(blob);
+  });
+}
+
 /**
- * No official Capacitor plugin writes into the photo album; until one is added the native side
- * reports that it is not available and the caller goes on without the album copy.
+ * The phone's photo album through the community media plugin. Android saves only into a named
+ * album, so the app's own album is created on first use; iOS takes the camera roll.
  */
-class UnavailableAlbum implements AlbumService {
-  async save(): Promise<void> {
-    throw new Error('photo album not available');
+class DeviceAlbum implements AlbumService {
+  private albumId: Promise<string | undefined> | undefined;
+
+  private async findOrCreateAlbum(): Promise<string | undefined> {
+    if (runtime.platform() !== 'android') return undefined;
+    const find = async (): Promise<string | undefined> =>
+      (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier;
+    const existing = await find();
+    if (existing) return existing;
+    await Media.createAlbum({ name: ALBUM_NAME });
+    const created = await find();
+    if (!created) throw new Error('photo album could not be created');
+    return created;
+  }
+
+  async save(path: string): Promise<void> {
+    this.albumId ??= this.findOrCreateAlbum().catch((e: unknown) => {
+      this.albumId = undefined;
+      throw e;
+    });
+    const albumIdentifier = await this.albumId;
+    const data = await blobToDataUri(await files.read(path));
+    await Media.savePhoto({ path: data, albumIdentifier, fileName: `tolvara_${baseName(path).replace(/\.[^.]+$/, '')}` });
   }
 }
 
@@ -40,7 +73,7 @@ export class FakeAlbum implements AlbumService {
   }
 }
 
-let impl: AlbumService = Capacitor.isNativePlatform() ? new UnavailableAlbum() : new DownloadAlbum();
+let impl: AlbumService = Capacitor.isNativePlatform() ? new DeviceAlbum() : new DownloadAlbum();
 
 export const album: AlbumService = {
   save: (path) => impl.save(path),
