@@ -95,6 +95,23 @@ describe('completion report', () => {
     expect(await toast(tp).isVisible()).toBe(false);
   });
 
+  it('tells the worker a save failed when the reply is an error page, and saves on the next tap', async () => {
+    const tp = await openReport(key('CS0002'));
+    await expect.poll(() => field(tp, 'con-plan-end').textContent()).toMatch(/\d/);
+    const reported = await field(tp, 'con-plan-end').textContent();
+    env.override({ path: SAVE_PATH, raw: '<html>502</html>', status: 502, times: 1 });
+    await finish(tp);
+    const alert = tp.page.locator('.popup-alter');
+    await expect.poll(() => alert.isVisible()).toBe(true);
+    expect(await alert.locator('.popup-alter__content').textContent()).toContain('请求失败,请稍后重试');
+    await alert.locator('.popup-alter__confirm').click();
+    expect(await field(tp, 'con-plan-end').textContent()).toBe(reported);
+    await finish(tp);
+    await expect.poll(() => env.calls(SAVE_PATH).length).toBe(2);
+    expect(env.calls(SAVE_PATH)[1].body).toMatchObject({ conPlanEnd: reported });
+    await waitForTop(tp, HARNESS_HOME);
+  });
+
   it('keeps the fields empty when the report cannot be loaded, and still saves a picked date', async () => {
     // Every attempt is dropped (the browser retries a GET whose connection was reset).
     env.override({ path: INFO_PATH, drop: true });

@@ -19,6 +19,7 @@ import { dispatchBackKey, installBackKeySource, onBackKey } from '@/platform/bac
 import { appShell } from '@/platform/appState';
 import { runtime } from '@/platform/runtime';
 import { followForeground, launch } from './lifecycle';
+import { hideSplash } from '@/platform/splash';
 
 export interface BootstrapOptions {
   /** Where to mount (default "#app"). */
@@ -56,5 +57,6 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<VueApp>
   followForeground();
   app.mount(options.el ?? '#app');
   await screenStack.start(options.entryPage);
+  void hideSplash();
   return app;
 }

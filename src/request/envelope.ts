@@ -13,3 +13,12 @@ export function isTrue(flag: unknown): boolean {
 export function returnInfoOf(body: unknown): unknown {
   return isRecord(body) ? body.returnInfo : undefined;
 }
+
+/** Shown for a failure whose reply carries no text (a proxy's error page, an empty body, a list). */
+export const FAILURE_FALLBACK = '请求失败,请稍后重试';
+
+/** The text to show for a failed reply: the server's own `returnInfo`, or the fallback so the worker still learns it failed. */
+export function failureText(reply: unknown): string {
+  const info = returnInfoOf(reply);
+  return typeof info === 'string' && info.trim() !== '' ? info : FAILURE_FALLBACK;
+}

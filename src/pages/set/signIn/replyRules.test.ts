@@ -27,4 +27,12 @@ describe('the answer of every sign-in call', () => {
   it('reads a reply that is no record as a refusal without text', () => {
     expect(signReply('<html>', '1', true)).toEqual({ signedIn: false, patch: { positionDescr: '' } });
   });
+
+  it.each<[string, unknown, SignStatus, Omit<ReturnType<typeof signReply>, 'signedIn' | 'patch'>]>([
+    ['a sign-in answered by an error page', '<html>502</html>', null, { toast: '请求失败,请稍后重试' }],
+    ['a stage completion without text', reply(false, '1', ''), '2', { toast: '请求失败,请稍后重试' }],
+    ['a "400002" alert without text', reply(false, '400002', ''), '1', { alert: '请求失败,请稍后重试' }],
+  ])('%s still tells the worker it failed', (_name, body, status, expected) => {
+    expect(signReply(body, status, false)).toMatchObject({ signedIn: false, ...expected });
+  });
 });

@@ -1,4 +1,4 @@
-import { isRecord, isTrue } from '@/request/envelope';
+import { failureText, isRecord, isTrue } from '@/request/envelope';
 
 export const SIGN_OK_TOAST = '签到成功!';
 /** The position fits: "签到" may be used, "阶段完成" as the stage allows. */
@@ -43,13 +43,13 @@ export function signReply(reply: unknown, status: SignStatus, prjItemCmpFlag: bo
   if (isTrue(body.success)) {
     effect.signedIn = true;
   } else if (code === CODE_ALERT) {
-    effect.alert = info;
+    effect.alert = failureText(reply);
   } else if (code === CODE_POSITION_OK) {
     effect.patch.signInFlag = false;
     effect.patch.signInCmpFlag = prjItemCmpFlag;
   } else {
     effect.patch.positionDescr = info;
-    if (status !== '1') effect.toast = info;
+    if (status !== '1') effect.toast = failureText(reply);
   }
   if (code === CODE_NO_COMPLETION) effect.patch.signInCmpFlag = true;
   return effect;
