@@ -126,8 +126,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const host = opts.host ?? '127.0.0.1';
   const mapHost = opts.mapHost ?? '127.0.0.2';
   const test = opts.test ?? false;
-  const distDir = opts.distDir ?? join(root, 'dist');
-  const harnessDir = opts.harnessDir ?? join(root, 'dist-harness');
+  const distDir = opts.distDir ?? process.env.TOLVARA_DIST_DIR ?? join(root, 'dist');
+  const harnessDir = opts.harnessDir ?? process.env.TOLVARA_HARNESS_DIR ?? join(root, 'dist-harness');
 
   const routes = new Map<string, RouteEntry>();
   const mapRoutes = new Map<string, (ctx: MapCallContext) => unknown>();
