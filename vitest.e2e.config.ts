@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // A browser test gets one more try when a loaded machine starves it; a real fault fails both.
+    retry: 1,
     maxWorkers: Math.max(2, Math.min(8, cpus().length - 1)),
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStorage, useStorageImpl } from '@/platform/storage';
 import dialogs from '@/utils/api/dialogs';
+import media from '@/utils/api/media';
 import { CACHE_WRITE_FAILED_TOAST, SignPhotoBar, type PhotoBarHost } from './photoBar';
 import { cacheDay, encodeCache } from './photoCache';
 import { buildTechSlots, layoutRows } from './techSlots';
@@ -94,5 +95,24 @@ describe("the day's cache of the photo bar", () => {
     b.photoUrlList.push(LOCAL);
     b.saveToStorage();
     expect(toast).toHaveBeenCalledWith(CACHE_WRITE_FAILED_TOAST);
+  });
+});
+
+describe('a camera photo that did not go up', () => {
+  it('is in the cache as soon as it is kept, whether or not the screen is still there to write it', async () => {
+    vi.spyOn(media, 'uploadFileNew').mockImplementation((_paths, _index, _list, options) => {
+      options.successFun?.({ success: 0, fail: 1 });
+      options.uploadCallback?.({ success: false, index: 0 });
+    });
+    vi.spyOn(media, 'saveFile').mockImplementation((_path, success) => {
+      success?.({ savedFilePath: LOCAL.src, errMsg: 'saveFile:ok' });
+      return Promise.resolve();
+    });
+    const b = bar();
+    b.current = 1;
+    b.photoData = [`_doc/${FOLDER}/processed.jpg`];
+    b.addPhoto();
+    await vi.waitFor(() => expect(b.photoUrlList).toEqual([LOCAL]));
+    expect(JSON.parse(decodeURIComponent(storage.getItem('WK-PLAIN')))).toMatchObject({ photoUrlList: [LOCAL] });
   });
 });

@@ -139,7 +139,11 @@ export class SignPhotoBar {
       },
       uploadCallback: (result: UploadItemResult) => {
         if (result.success || !camera) return;
-        void keepLocal(batch[result.index]).then((record) => this.photoUrlList.push(record));
+        void keepLocal(batch[result.index]).then((record) => {
+          this.photoUrlList.push(record);
+          // Written at once: the waiting box is gone by now, so the screen may already have been left.
+          this.saveToStorage();
+        });
       },
     });
   }
