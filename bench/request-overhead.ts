@@ -12,16 +12,11 @@ import { fetchTransport, type HttpRequest } from '../src/platform/http';
 import { createCaller, type RequestUi } from '../src/request/client';
 import { buildStore } from '../src/store';
 import { REQUEST_TIMEOUT_MS } from '../src/config/app';
+import { median } from './support/stats';
 
 const CALLS = Number(process.argv[2] ?? 1000);
 const WARM_UP = 100;
 const PATH = 'client/bench/ping';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
 import { startEnv, type TestPage } from '../e2e/support/env';
 import { loginToken, seedStorage, storedLogin } from '../e2e/support/harness';
+import { median } from './support/stats';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -30,12 +31,6 @@ declare global {
     /** Page time at which the first row was in the document. */
     __firstRowAt?: number;
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;

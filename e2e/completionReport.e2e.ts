@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
+import { describe, expect, it } from 'vitest';
+import { screenshot, type TestPage } from './support/env';
+import { useEnv } from './support/sharedEnv';
 import { HARNESS_HOME } from '../harness/screens';
-import { assignmentKey, seedRecordAssignments } from '../server/fixtures/records';
+import { siteMenuQuery, workerKey } from './support/siteRecords';
 import { openScreen, screenOf, waitForTop } from './support/openScreen';
 
 const ROUTE = '/pages/completionReport/completionReport';
@@ -9,23 +10,10 @@ const SCREEN = screenOf(ROUTE);
 const SAVE_PATH = 'client/completionReport/doSave';
 const INFO_PATH = 'client/completionReport/getCompletionReportInfo';
 
-/** Demo worker W001's assignment on a site. */
-const key = (custCode: string): string => assignmentKey(seedRecordAssignments(), 'W001', custCode);
-
-let env: TestEnv;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(() => env.close());
-beforeEach(() => env.reset());
-
-/** The site query the site menu hands on (with its `isFromMore`). */
-function siteQuery(custWkPk: string): Record<string, string> {
-  return { custCode: 'CS0001', custWkPk, address: '演示工地', workType12: '11', status: '1', isFromMore: 'true' };
-}
+const env = useEnv();
 
 async function openReport(custWkPk: string): Promise<TestPage> {
-  const tp = await openScreen(env, ROUTE, siteQuery(custWkPk));
+  const tp = await openScreen(env, ROUTE, siteMenuQuery(custWkPk, 'CS0001'));
   await expect.poll(() => env.calls(INFO_PATH).length).toBeGreaterThan(0);
   return tp;
 }
@@ -49,8 +37,8 @@ async function pickDay15(tp: TestPage): Promise<string> {
 
 describe('completion report', () => {
   it('asks for the date, then saves the picked one, says "保存成功!" and goes back', async () => {
-    const tp = await openReport(key('CS0001'));
-    expect(env.calls(INFO_PATH)[0].query).toMatchObject({ custWkPk: key('CS0001') });
+    const tp = await openReport(workerKey('CS0001'));
+    expect(env.calls(INFO_PATH)[0].query).toMatchObject({ custWkPk: workerKey('CS0001') });
     await expect.poll(() => field(tp, 'address').textContent()).toBe('榕城花园3栋1201');
     expect(await field(tp, 'work-type').textContent()).toBe('水电安装');
     expect(await field(tp, 'plan-end').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -65,24 +53,24 @@ describe('completion report', () => {
     await screenshot(tp.page, 'completionReport-picked');
     await finish(tp);
     await expect.poll(() => env.calls(SAVE_PATH).length).toBe(1);
-    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: key('CS0001'), conPlanEnd: day });
+    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: workerKey('CS0001'), conPlanEnd: day });
     await expect.poll(() => toast(tp).textContent()).toBe('保存成功!');
     await waitForTop(tp, HARNESS_HOME);
     expect(await tp.page.locator(SCREEN).count()).toBe(0);
   });
 
   it('saves the reported date again when it is not changed', async () => {
-    const tp = await openReport(key('CS0002'));
+    const tp = await openReport(workerKey('CS0002'));
     await expect.poll(() => field(tp, 'con-plan-end').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const reported = await field(tp, 'con-plan-end').textContent();
     await finish(tp);
     await expect.poll(() => env.calls(SAVE_PATH).length).toBe(1);
-    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: key('CS0002'), conPlanEnd: reported });
+    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: workerKey('CS0002'), conPlanEnd: reported });
     await waitForTop(tp, HARNESS_HOME);
   });
 
   it('shows a refusal in an alert and stays', async () => {
-    const tp = await openReport(key('CS0002'));
+    const tp = await openReport(workerKey('CS0002'));
     await expect.poll(() => field(tp, 'con-plan-end').textContent()).toMatch(/\d/);
     env.override({ path: SAVE_PATH, reply: { success: false, returnInfo: '报备完工时间不能早于开工时间' } });
     await finish(tp);
@@ -96,7 +84,7 @@ describe('completion report', () => {
   });
 
   it('tells the worker a save failed when the reply is an error page, and saves on the next tap', async () => {
-    const tp = await openReport(key('CS0002'));
+    const tp = await openReport(workerKey('CS0002'));
     await expect.poll(() => field(tp, 'con-plan-end').textContent()).toMatch(/\d/);
     const reported = await field(tp, 'con-plan-end').textContent();
     env.override({ path: SAVE_PATH, raw: '<html>502</html>', status: 502, times: 1 });
@@ -115,13 +103,13 @@ describe('completion report', () => {
   it('keeps the fields empty when the report cannot be loaded, and still saves a picked date', async () => {
     // Every attempt is dropped (the browser retries a GET whose connection was reset).
     env.override({ path: INFO_PATH, drop: true });
-    const tp = await openReport(key('CS0001'));
+    const tp = await openReport(workerKey('CS0001'));
     await expect.poll(() => toast(tp).textContent()).toBe('无法连接服务器,请检查网络连接是否通畅');
     expect(await field(tp, 'address').textContent()).toBe('');
     expect(await field(tp, 'plan-end').textContent()).toBe('');
     const day = await pickDay15(tp);
     await finish(tp);
     await expect.poll(() => env.calls(SAVE_PATH).length).toBe(1);
-    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: key('CS0001'), conPlanEnd: day });
+    expect(env.calls(SAVE_PATH)[0].body).toMatchObject({ custWkPk: workerKey('CS0001'), conPlanEnd: day });
   });
 });

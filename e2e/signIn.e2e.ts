@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pressBack, screenshot, startEnv, type TestEnv } from './support/env';
+import { describe, expect, it } from 'vitest';
+import { pressBack, screenshot } from './support/env';
+import { useEnv } from './support/sharedEnv';
 import {
   AT_SITE,
   SIGN_IN,
@@ -24,12 +25,7 @@ import {
   setParameter,
 } from './support/signIn';
 
-let env: TestEnv;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(() => env.close());
-beforeEach(() => env.reset());
+const env = useEnv();
 
 const SITE_ADDRESS = '福州市鼓楼区五四路88号榕城花园01栋';
 const LOAD_CALLS = [

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pressBack, screenshot, startEnv, type TestEnv } from './support/env';
+import { pressBack, screenshot } from './support/env';
+import { useEnv } from './support/sharedEnv';
 import {
   actions,
   addPhotos,
@@ -23,12 +24,7 @@ import {
   type SignPage,
 } from './support/signIn';
 
-let env: TestEnv;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(() => env.close());
-beforeEach(() => env.reset());
+const env = useEnv();
 
 const PLAN = '/pages/materialQuantitiesPlan/materialQuantitiesPlan-add';
 const AFTER_INSTALLATION = '/pages/waterAftInsItem/waterAftInsItem-add';

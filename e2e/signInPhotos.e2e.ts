@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Download } from 'playwright-core';
-import { screenshot, startEnv, type TestEnv } from './support/env';
+import { screenshot } from './support/env';
+import { useEnv } from './support/sharedEnv';
 import {
+  PENDING_TOAST,
   PHOTO_FOLDER,
   SIGN_IN,
   UPLOAD,
@@ -29,15 +31,9 @@ import {
   throttleUploads,
 } from './support/signIn';
 
-let env: TestEnv;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(() => env.close());
-beforeEach(() => env.reset());
+const env = useEnv();
 
 const LOCAL_PATH = new RegExp(`^_doc/${PHOTO_FOLDER.replace(/\./g, '\\.')}/\\d+(_\\d+)?\\.jpg$`);
-const PENDING_TOAST = '当前网络不通畅，图片已被缓存，请移至网络通畅处上传!';
 
 
 /** The sign-in screen of the plain case, pre-checked; album copies of camera photos are counted. */

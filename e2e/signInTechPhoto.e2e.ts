@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { pressBack, screenshot, startEnv, type TestEnv } from './support/env';
+import { pressBack, screenshot } from './support/env';
+import { useEnv } from './support/sharedEnv';
 import {
   actions,
   alertText,
@@ -20,12 +21,7 @@ import {
   type SignPage,
 } from './support/signIn';
 
-let env: TestEnv;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(() => env.close());
-beforeEach(() => env.reset());
+const env = useEnv();
 
 const DELETE = 'client/worker/workerSignPicDelete';
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEnv, type TestEnv } from './support/env';
+import { describe, expect, it } from 'vitest';
+import { useEnv } from './support/sharedEnv';
 import {
+  PENDING_TOAST,
   PHOTO_FOLDER,
   UPLOAD,
   acceptedSignIns,
@@ -25,15 +26,9 @@ import {
   throttleUploads,
 } from './support/signIn';
 
-let env: TestEnv;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(() => env.close());
-beforeEach(() => env.reset());
+const env = useEnv();
 
 const KEY = 'WK-PLAIN';
-const PENDING_TOAST = '当前网络不通畅，图片已被缓存，请移至网络通畅处上传!';
 
 
 describe('no photo is lost', () => {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
-import { assignmentKey, seedRecordAssignments } from '../server/fixtures/records';
+import { describe, expect, it } from 'vitest';
+import { screenshot, type TestPage } from './support/env';
+import { useEnv } from './support/sharedEnv';
+import { siteMenuQuery, workerKey } from './support/siteRecords';
 import { openScreen, screenOf, waitForTop } from './support/openScreen';
 
 const LIST_ROUTE = '/pages/signRecord/signRecord-list';
@@ -9,25 +10,12 @@ const DETAIL_ROUTE = '/pages/signRecord/signRecord-detail';
 const DETAIL = screenOf(DETAIL_ROUTE);
 const LIST_PATH = 'client/worker/getSignRecordList';
 
-/** Demo worker W001's assignment on a site. */
-const key = (custCode: string): string => assignmentKey(seedRecordAssignments(), 'W001', custCode);
-
-let env: TestEnv;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(() => env.close());
-beforeEach(() => env.reset());
-
-/** The site query the site menu hands on (with its `isFromMore`). */
-function siteQuery(custWkPk: string, custCode: string): Record<string, string> {
-  return { custCode, custWkPk, address: '演示工地', workType12: '11', status: '1', isFromMore: 'true' };
-}
+const env = useEnv();
 
 const pagesAsked = (): string[] => env.calls(LIST_PATH).map((r) => String(r.query.pageNo));
 
 async function openList(custWkPk: string, custCode: string): Promise<TestPage> {
-  return openScreen(env, LIST_ROUTE, siteQuery(custWkPk, custCode));
+  return openScreen(env, LIST_ROUTE, siteMenuQuery(custWkPk, custCode));
 }
 
 /** The visible texts of the detail's rows, by label. */
@@ -40,12 +28,12 @@ async function detailRows(tp: TestPage): Promise<Record<string, string>> {
 
 describe('sign-in records list', () => {
   it('loads page 1 with the assignment, fills the view with page 2 and pages on to the end', async () => {
-    const tp = await openList(key('CS0001'), 'CS0001');
+    const tp = await openList(workerKey('CS0001'), 'CS0001');
     // Ten rows leave the view short: the fill check asks for page 2, and twenty rows fill it.
     await expect.poll(() => tp.page.locator(`${LIST} .sign-record-list__row`).count()).toBe(20);
     await tp.page.waitForTimeout(1000);
     expect(pagesAsked()).toEqual(['1', '2']);
-    expect(env.calls(LIST_PATH).map((r) => [r.query.custWkPk, r.query.pageSize])).toEqual([[key('CS0001'), '10'], [key('CS0001'), '10']]);
+    expect(env.calls(LIST_PATH).map((r) => [r.query.custWkPk, r.query.pageSize])).toEqual([[workerKey('CS0001'), '10'], [workerKey('CS0001'), '10']]);
 
     const first = tp.page.locator(`${LIST} .sign-record-list__row`).first();
     expect(await first.locator('.sign-record-list__address').textContent()).toBe('榕城花园3栋1201');
@@ -61,7 +49,7 @@ describe('sign-in records list', () => {
   });
 
   it('says so when the assignment has no records', async () => {
-    const tp = await openList(key('CS0101'), 'CS0101');
+    const tp = await openList(workerKey('CS0101'), 'CS0101');
     await expect.poll(() => tp.page.locator(`${LIST} .vembra-list-tip`).textContent()).toBe('没有查到相关记录');
     expect(pagesAsked()).toEqual(['1']);
   });
@@ -69,7 +57,7 @@ describe('sign-in records list', () => {
 
 describe('sign-in record detail', () => {
   it('shows the tapped record with its photos, paired with their paths by position', async () => {
-    const tp = await openList(key('CS0002'), 'CS0002');
+    const tp = await openList(workerKey('CS0002'), 'CS0002');
     await tp.page.locator(`${LIST} .sign-record-list__row`).first().click();
     await waitForTop(tp, DETAIL_ROUTE);
 
@@ -101,7 +89,7 @@ describe('sign-in record detail', () => {
     ['without photos in the reply', 1, { 签到阶段: '瓷砖铺贴' }],
     ['with empty photo lists and no stage text', 2, { 签到阶段: '' }],
   ])('shows a record %s without the photo heading', async (_name, index, expected) => {
-    const tp = await openList(key('CS0002'), 'CS0002');
+    const tp = await openList(workerKey('CS0002'), 'CS0002');
     await tp.page.locator(`${LIST} .sign-record-list__row`).nth(index).click();
     await waitForTop(tp, DETAIL_ROUTE);
     await expect.poll(() => env.calls('client/worker/getSignRecordPicList').length).toBe(1);

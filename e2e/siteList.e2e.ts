@@ -318,15 +318,15 @@ describe('offers on the waiting tab', () => {
 
   it('refuse: the dialog asks for a reason, keeps it for the next refusal, and shows a server refusal', async () => {
     const tp = await waitingTab();
-    const dialog = tp.page.locator(`${SITE_LIST} .site-dialog`);
+    const dialog = tp.page.locator(`${SITE_LIST} .sign-dialog`);
     const input = dialog.locator('.site-dialog__input');
     await siteRow(tp, '台江新城3栋301').locator('.site-row__button', { hasText: '拒绝接单' }).click();
     await dialog.waitFor();
-    expect(await dialog.locator('.site-dialog__title').textContent()).toBe('拒绝原因');
-    expect(await dialog.locator('.site-dialog__button').allTextContents()).toEqual(['取消', '确认']);
+    expect(await dialog.locator('.sign-dialog__title').textContent()).toBe('拒绝原因');
+    expect(await dialog.locator('.sign-dialog__buttons button').allTextContents()).toEqual(['取消', '确认']);
     expect(await input.inputValue()).toBe('');
 
-    await dialog.locator('.site-dialog__confirm').click();
+    await dialog.locator('.sign-dialog__confirm').click();
     await waitForToast(tp, '请填写拒绝原因');
     await dialog.click({ position: { x: 5, y: 5 } }); // outside the box
     expect(await dialog.isVisible()).toBe(true);
@@ -334,7 +334,7 @@ describe('offers on the waiting tab', () => {
 
     await input.fill('档期已满');
     await screenshot(tp.page, 'site-list-refusal');
-    await dialog.locator('.site-dialog__confirm').click();
+    await dialog.locator('.sign-dialog__confirm').click();
     await dialog.waitFor({ state: 'detached' });
     await waitForToast(tp, '保存成功');
     await expect.poll(() => addresses(tp)).toEqual(['台江新城2栋201', '台江新城撤回单']);
@@ -343,7 +343,7 @@ describe('offers on the waiting tab', () => {
     // The reason stays; a server refusal is an alert and the list stays as it is.
     await siteRow(tp, '台江新城撤回单').locator('.site-row__button', { hasText: '拒绝接单' }).click();
     expect(await input.inputValue()).toBe('档期已满');
-    await dialog.locator('.site-dialog__confirm').click();
+    await dialog.locator('.sign-dialog__confirm').click();
     expect(await answerAlert(tp, 'confirm')).toEqual(['该派单已撤回,不能拒绝']);
     expect(env.calls('client/workerApp/doRejectCustWorkerApp')[1].body).toMatchObject({ pk: 'APP0003', remarks: '档期已满' });
     await tp.page.waitForTimeout(700);
@@ -351,7 +351,7 @@ describe('offers on the waiting tab', () => {
 
     // "取消" and the back key close the dialog without a request, the reason still kept.
     await siteRow(tp, '台江新城2栋201').locator('.site-row__button', { hasText: '拒绝接单' }).click();
-    await dialog.locator('.site-dialog__cancel').click();
+    await dialog.locator('.sign-dialog__cancel').click();
     await dialog.waitFor({ state: 'detached' });
     await siteRow(tp, '台江新城2栋201').locator('.site-row__button', { hasText: '拒绝接单' }).click();
     await pressBack(tp.page);

@@ -10,6 +10,8 @@ export const SIGN_ROUTE = '/pages/set/map';
 export const UPLOAD = 'client/worker/workerSignPicUpload';
 export const SIGN_IN = 'client/worker/workerSignIn';
 export const PHOTO_FOLDER = 'com.vembra.tolvara';
+/** The toast of photos kept for a later upload. */
+export const PENDING_TOAST = '当前网络不通畅，图片已被缓存，请移至网络通畅处上传!';
 
 /** The demo cases of server/fixtures/signIn.ts: assignment key and site code. */
 export const CASES = {

@@ -3,9 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../core/standIn';
 import account from './account';
 import map from './map';
+import { standInClient } from '../testing/client';
 
 const AK = 'tolvaraDemoAccessKey000000000000';
 let server: RunningStandIn;
+const client = standInClient(() => server);
+const login = (phone: string) => client.login(phone);
+const appGet = (path: string, query: Record<string, string>, token: string) => client.get(path, query, token);
 
 async function json(url: string, init?: RequestInit): Promise<Record<string, unknown>> {
   const res = await fetch(url, init);
@@ -14,19 +18,6 @@ async function json(url: string, init?: RequestInit): Promise<Record<string, unk
 
 function mapGet(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
   return json(`${server.mapOrigin}${path}?${new URLSearchParams(query)}`);
-}
-
-async function login(phone: string): Promise<string> {
-  const reply = await json(`${server.basePath}client/worker/getWorkerDetail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ portalAccount: phone, portalPwd: 'demo123' }),
-  });
-  return String(reply.token);
-}
-
-function appGet(path: string, query: Record<string, string>, token: string): Promise<Record<string, unknown>> {
-  return json(`${server.basePath}${path}?${new URLSearchParams(query)}`, { headers: { UserToken: token } });
 }
 
 beforeAll(async () => {
@@ -90,7 +81,7 @@ describe('position check and system parameters', () => {
     const token = await login('13800000000');
     const read = async () => (await appGet('client/basic/getXtcsById', { id: 'tolvara.skip_location' }, token)).code;
     expect(await read()).toBe('0');
-    await json(`${server.basePath}client/testSupport/setSystemParameter`, {
+    await client.send('client/testSupport/setSystemParameter', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ id: 'tolvara.skip_location', code: '1' }),

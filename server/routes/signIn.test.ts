@@ -5,36 +5,22 @@ import account from './account';
 import map from './map';
 import uploads from './uploads';
 import signIn from './signIn';
+import { standInClient } from '../testing/client';
 
-type Reply = Record<string, unknown>;
 let server: RunningStandIn;
 let w001: string;
 let w002: string;
 
-async function json(url: string, init?: RequestInit): Promise<Reply> {
-  return (await (await fetch(url, init)).json()) as Reply;
-}
-
-async function login(phone: string): Promise<string> {
-  const reply = await json(`${server.basePath}client/worker/getWorkerDetail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ portalAccount: phone, portalPwd: 'demo123' }),
-  });
-  return String(reply.token);
-}
-
-const get = (path: string, query: Record<string, string>, token = w001) =>
-  json(`${server.basePath}${path}?${new URLSearchParams(query)}`, { headers: { UserToken: token } });
-
-const post = (path: string, body: Record<string, unknown>, token = w001) =>
-  json(`${server.basePath}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', UserToken: token }, body: JSON.stringify(body) });
+const client = standInClient(() => server);
+const login = (phone: string) => client.login(phone);
+const get = (path: string, query: Record<string, string>, token = w001) => client.get(path, query, token);
+const post = (path: string, body: Record<string, unknown>, token = w001) => client.post(path, body, token);
 
 async function upload(token = w001): Promise<string> {
   const form = new FormData();
   form.append('custCode', 'CS5001');
   form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'a.jpg');
-  const reply = await json(`${server.basePath}client/worker/workerSignPicUpload`, { method: 'POST', headers: { UserToken: token }, body: form });
+  const reply = await client.send('client/worker/workerSignPicUpload', { method: 'POST', headers: { UserToken: token }, body: form });
   return (reply.photoNameList as string[])[0];
 }
 

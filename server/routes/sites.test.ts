@@ -5,38 +5,17 @@ import { FINISHED_DAYS, SITE_WITHOUT_POSITION, shanghaiDay } from '../fixtures/s
 import account from './account';
 import map from './map';
 import sites from './sites';
+import { standInClient } from '../testing/client';
 
-type Reply = Record<string, unknown>;
 type Row = Record<string, unknown>;
 let server: RunningStandIn;
 let w001: string;
 let w002: string;
 
-async function json(url: string, init?: RequestInit): Promise<Reply> {
-  const res = await fetch(url, init);
-  return (await res.json()) as Reply;
-}
-
-async function login(phone: string): Promise<string> {
-  const reply = await json(`${server.basePath}client/worker/getWorkerDetail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ portalAccount: phone, portalPwd: 'demo123' }),
-  });
-  return String(reply.token);
-}
-
-function get(path: string, query: Record<string, string>, token = w001): Promise<Reply> {
-  return json(`${server.basePath}${path}?${new URLSearchParams(query)}`, { headers: { UserToken: token } });
-}
-
-function post(path: string, body: Record<string, unknown>, token = w001): Promise<Reply> {
-  return json(`${server.basePath}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', UserToken: token },
-    body: JSON.stringify(body),
-  });
-}
+const client = standInClient(() => server);
+const login = (phone: string) => client.login(phone);
+const get = (path: string, query: Record<string, string>, token = w001) => client.get(path, query, token);
+const post = (path: string, body: Record<string, unknown>, token = w001) => client.post(path, body, token);
 
 const LIST = 'client/worker/getSiteConstructList';
 
