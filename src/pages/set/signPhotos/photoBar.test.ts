@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStorage, useStorageImpl } from '@/platform/storage';
 import dialogs from '@/utils/api/dialogs';
 import media from '@/utils/api/media';
-import { CACHE_WRITE_FAILED_TOAST, SignPhotoBar, type PhotoBarHost } from './photoBar';
+import { CACHE_UNREADABLE_TOAST, CACHE_WRITE_FAILED_TOAST, SignPhotoBar, cacheDroppedToast, type PhotoBarHost } from './photoBar';
 import { cacheDay, encodeCache } from './photoCache';
 import { buildTechSlots, layoutRows } from './techSlots';
 import type { PhotoCacheRecord } from './types';
@@ -49,8 +49,9 @@ describe("the day's cache of the photo bar", () => {
     expect(storage.getItem('WK-PLAIN')).toBe('');
   });
 
-  it('logs an unreadable entry without its contents and goes on', () => {
+  it('logs an unreadable entry without its contents, tells the worker and goes on', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => undefined);
     storage.setItem('WK-PLAIN', '%7B%22photoUrlList%22%3A%5B%7B%22src%22%3A%22secret-path');
     const b = bar();
     expect(() => b.getStorage()).not.toThrow();
@@ -59,6 +60,18 @@ describe("the day's cache of the photo bar", () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
     // Left for a later write to replace; nothing is thrown away on a guess.
     expect(storage.getItem('WK-PLAIN')).not.toBe('');
+    expect(toast).toHaveBeenCalledWith(CACHE_UNREADABLE_TOAST);
+  });
+
+  it('restores the usable photos and names the ones whose path is not the photo store', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => undefined);
+    storage.setItem('WK-PLAIN', entry({ photoUrlList: [LOCAL, { src: '/etc/passwd', photoName: '' }, { src: 'blob:http://x/1', photoName: '' }, STORED] }));
+    const b = bar();
+    b.getStorage();
+    expect(b.photoUrlList).toEqual([LOCAL, STORED]);
+    expect(toast).toHaveBeenCalledWith(cacheDroppedToast(2));
+    expect(cacheDroppedToast(2)).toBe('2张缓存图片无法恢复，请重新拍摄');
   });
 
   it.each(['', '  '])('never reads or writes under an empty assignment key (%j)', (key) => {

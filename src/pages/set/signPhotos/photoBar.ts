@@ -27,6 +27,11 @@ import type { PhotoCacheRecord, PhotoRecord, SlotRow, TechShowEntry, TechSlot } 
 export const SOURCE_SHEET = ['拍摄', '从相册导入'];
 const ALBUM_BATCH = 9;
 export const CACHE_WRITE_FAILED_TOAST = '图片缓存失败，请勿退出，尽快在网络通畅处签到上传';
+/** Today's cached photos that cannot be shown again are named to the worker, never dropped in silence. */
+export const CACHE_UNREADABLE_TOAST = '今日缓存的签到图片无法读取，请重新拍摄';
+export function cacheDroppedToast(count: number): string {
+  return `${count}张缓存图片无法恢复，请重新拍摄`;
+}
 
 export function albumFailureToast(count: number): string {
   return `网络不通畅，${count}张图片上传失败`;
@@ -298,10 +303,14 @@ export class SignPhotoBar {
     const read = decodeCache(storage.getItem(key), photoFolder(), cacheDay());
     if (read.kind === 'unreadable') {
       console.warn('sign-in photo cache entry could not be read; it is left as it is');
+      dialogs.showToast(CACHE_UNREADABLE_TOAST);
     } else if (read.kind === 'otherDay') {
       storage.removeItem(key);
     } else if (read.kind === 'today') {
-      if (read.dropped > 0) console.warn(`sign-in photo cache: ${read.dropped} photo record(s) with an unusable path were not restored`);
+      if (read.dropped > 0) {
+        console.warn(`sign-in photo cache: ${read.dropped} photo record(s) with an unusable path were not restored`);
+        dialogs.showToast(cacheDroppedToast(read.dropped));
+      }
       this.photoUrlList = read.record.photoUrlList;
       this.photoList = read.record.photoList;
       this.techPhotoShowList = read.record.techPhotoShowList;
