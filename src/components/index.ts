@@ -6,6 +6,7 @@ import VembraImage from './vembraImage.vue';
 import VembraRate from './vembraRate.vue';
 import VembraListTip from './vembraListTip.vue';
 import VembraListView from './vembraListView.vue';
+import VembraBackButton from './vembraBackButton.vue';
 import StepsBar from './StepsBar.vue';
 import { vSelectAll } from './selectAll';
 
@@ -18,6 +19,7 @@ export function installComponents(app: App): void {
   app.component('vembra-rate', VembraRate);
   app.component('vembra-list-tip', VembraListTip);
   app.component('vembra-list-view', VembraListView);
+  app.component('vembra-back-button', VembraBackButton);
   app.component('StepsBar', StepsBar);
   app.directive('select-all', vSelectAll);
 }
@@ -31,6 +33,7 @@ declare module 'vue' {
     VembraRate: typeof VembraRate;
     VembraListTip: typeof VembraListTip;
     VembraListView: typeof VembraListView;
+    VembraBackButton: typeof VembraBackButton;
     StepsBar: typeof StepsBar;
   }
 }
