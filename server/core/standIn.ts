@@ -18,6 +18,7 @@ import type {
 import { fail, NOT_LOGGED_IN } from './envelope';
 import { acceptedImageType, EXTENSIONS, NOT_AN_IMAGE } from './imageType';
 import { seedWorkers } from '../fixtures/workers';
+import { useTestFixtures } from '../fixtures/fixtureMode';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
@@ -127,6 +128,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const host = opts.host ?? '127.0.0.1';
   const mapHost = opts.mapHost ?? '127.0.0.2';
   const test = opts.test ?? false;
+  // Test-only oddities in the fixtures are seeded in test mode only.
+  useTestFixtures(test);
   const distDir = opts.distDir ?? process.env.TOLVARA_DIST_DIR ?? join(root, 'dist');
   const harnessDir = opts.harnessDir ?? process.env.TOLVARA_HARNESS_DIR ?? join(root, 'dist-harness');
 
