@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, releaseSettingProblems, type BuildEnv } from './buildSettings';
 import { DEMO_MAP_SERVICE_AK } from './map';
@@ -78,4 +82,19 @@ describe('content security policy', () => {
     const names = [...directives(contentSecurityPolicy(RELEASE)).keys()];
     for (const open of ['default-src', 'frame-src', 'child-src', 'img-src', 'style-src']) expect(names).not.toContain(open);
   });
+});
+
+describe('npm run build:release', () => {
+  it('stops before building and names every unset setting', () => {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
+    // Into a scratch folder, so a build that went ahead would not replace dist/.
+    const run = spawnSync('npx', ['vite', 'build', '--mode', 'release', '--outDir', mkdtempSync(join(tmpdir(), 'release-'))], {
+      env: { ...env, VITE_MAP_SERVICE_URL: 'https://api.map.example/' },
+      encoding: 'utf8',
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('Release build stopped');
+    for (const name of ['VITE_CITY_PATHS', 'VITE_MAP_SERVICE_AK', 'VITE_TENCENT_MAP_KEY']) expect(run.stderr).toContain(`${name} is not set`);
+    expect(run.stderr).not.toContain('VITE_MAP_SERVICE_URL');
+  }, 30_000);
 });
