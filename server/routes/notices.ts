@@ -1,6 +1,6 @@
 import type { FeatureModule } from '../core/types';
 import { fail, ok, page, text } from '../core/envelope';
-import { LIST_ONLY_TYPES, noticePhotoNames, noticePhotoPath, seedNoticeState, type MessageFixture } from '../fixtures/notices';
+import { DETAIL_TYPES, noticePhotoNames, noticePhotoPath, seedNoticeState, type MessageFixture } from '../fixtures/notices';
 import { seedSiteState, type SiteRecord } from '../fixtures/sites';
 import { sendDemoPhoto } from '../fixtures/photos';
 
@@ -31,7 +31,7 @@ const notices: FeatureModule = (api) => {
     const reply = page(own.map(({ worker: _worker, read: _read, ...row }) => row), params);
     // A message without a detail is read once the list has shown it.
     const shown = new Set((reply.datas as Array<{ pk: string }>).map((row) => row.pk));
-    markRead(worker.code, (m) => shown.has(m.pk) && LIST_ONLY_TYPES.includes(m.msgType));
+    markRead(worker.code, (m) => shown.has(m.pk) && !DETAIL_TYPES.includes(m.msgType));
     return reply;
   });
 
