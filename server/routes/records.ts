@@ -21,7 +21,7 @@ interface SavedZfInfo {
 }
 
 /** A square in the photo's colour with its number, so the order of photos is visible on screen. */
-function photoSvg(name: string): string {
+export function photoSvg(name: string): string {
   const index = Number(/-(\d+)\.svg$/.exec(name)?.[1] ?? '1');
   const colours = ['#e57373', '#64b5f6', '#81c784', '#ffd54f'];
   const fill = colours[(index - 1) % colours.length];

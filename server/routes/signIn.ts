@@ -2,6 +2,8 @@ import type { CallContext, Envelope, FeatureModule, StandInApi } from '../core/t
 import { blank, fail, ok, text } from '../core/envelope';
 import { PRE_CHECK_TEXTS, seedSignInAssignments, type SignInAssignment } from '../fixtures/signIn';
 import { afterSaleCount, isAfterSaleCount } from './afterSale';
+import { costApplyPrjItem, isCostApplyCall } from './costApply';
+import { fixDutyNum } from './fixDuty';
 
 /** One `workerSignIn` the stand-in accepted. */
 export interface SignInEntry {
@@ -67,10 +69,9 @@ const signIn: FeatureModule = (api: StandInApi) => {
     'client/worker/getWorkPrjItemList',
     forAssignment('custWkPk', (a) => ok({ datas: a.stages })),
   );
-  api.get(
-    'client/worker/getWorkerPrjItem',
-    forAssignment('custWkPk', (a) => ok({ ...a.stage })),
-  );
+  const currentStage = forAssignment('custWkPk', (a) => ok({ ...a.stage }));
+  // The labour-cost application asks the same path for the amount already applied for.
+  api.get('client/worker/getWorkerPrjItem', (ctx) => (isCostApplyCall(ctx) ? costApplyPrjItem(api, ctx) : currentStage(ctx)));
   api.get(
     'client/prjProgConfirm/checkTriggerZfByQq',
     forAssignment('custCode', (a) => ok({ triggerZfByQq: a.triggerZfByQq })),
@@ -103,7 +104,7 @@ const signIn: FeatureModule = (api: StandInApi) => {
   );
   api.get(
     'client/custWorker/getWorkType12Info',
-    forAssignment('pk', (a) => ok({ workType12: a.workType12, quantitiesWt12: a.quantitiesWt12, fixDutyNum: 0 })),
+    forAssignment('pk', (a) => ok({ workType12: a.workType12, quantitiesWt12: a.quantitiesWt12, fixDutyNum: fixDutyNum(a.custCode) })),
   );
 
   // ---------- the sign-in chain ----------
