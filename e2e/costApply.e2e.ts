@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot, pressBack, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
-import { answerAlert, recordToasts, toasts, waitForToast } from './support/account';
+import { answerAlert, recordToasts, toasts } from './support/account';
 import { openScreen, screenOf, waitForTop } from './support/openScreen';
 import { chooseTab, openings, siteRow } from './support/siteScreens';
 import { returned, topRoute } from './support/signIn';
@@ -67,7 +67,7 @@ describe('labour-cost application', () => {
       isWorkApp: '1', workAppAmount: 600, custWkPk: String(demo.custWkPk), isAutoConfirm: '0', cardID2: '', remarks: '一期水电人工费',
       isNew: '1', workerCode: 'W001', ...COMMON,
     });
-    await waitForToast(tp, '工费申请添加成功!');
+    await expect.poll(() => toasts(tp)).toContain('工费申请添加成功!');
     await waitForTop(tp, HARNESS_HOME);
     expect(await returned(tp.page)).toEqual([{ isRefresh: true }]);
   });
@@ -205,6 +205,7 @@ describe('labour-cost list and detail', () => {
 
   it('lists the applications and the rated part; the detail cancels one and the list shows it', async () => {
     const tp = await openScreen(env, LIST, { ...siteQueryOf('CS0001'), isFromMore: 'true' });
+    await recordToasts(tp);
     await expect.poll(() => list(tp).locator('.cost-apply-list__row').count()).toBe(3);
     expect(await list(tp).getByText('已申请工费', { exact: true }).count()).toBe(1);
     expect(await list(tp).locator('.cost-apply-list__rated-sum').textContent()).toBe('合计：1600元');
@@ -233,7 +234,7 @@ describe('labour-cost list and detail', () => {
     expect(env.calls('client/preWorkCostDetail/cancelPreWorkCostDetail')).toHaveLength(0);
     await detail(tp).getByText('取消申请').click();
     await answerAlert(tp, 'confirm');
-    await waitForToast(tp, '取消成功!');
+    await expect.poll(() => toasts(tp)).toContain('取消成功!');
     await waitForTop(tp, LIST);
     await expect.poll(() => list(tp).locator('.cost-apply-list__status').nth(1).textContent()).toBe('已取消');
     expect(env.calls('client/worker/getRatedSalary')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pressBack, screenshot, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
-import { answerAlert, recordToasts, toasts, waitForToast } from './support/account';
+import { answerAlert, recordToasts, toasts } from './support/account';
 import { openScreen, screenOf, waitForTop } from './support/openScreen';
 import { jpegFile, makeJpeg, topRoute, waitingBoxGone } from './support/signIn';
 import { menuEntry, siteMenuOpening, siteQueryOf, siteRowOf } from './support/workerRequests';
@@ -171,7 +171,7 @@ describe('claim editor and check-item picker', () => {
     expect(Object.keys(photos[0]).sort()).toEqual(['photoName', 'src']);
     expect(env.calls('client/fixDuty/fixDutyPicUpload')[0].body).toMatchObject({ type: '2' });
 
-    await waitForToast(tp, '新增成功!');
+    await expect.poll(() => toasts(tp)).toContain('新增成功!');
     await waitForTop(tp, LIST);
     await expect.poll(() => env.calls(LIST_PATH).length).toBe(2);
     await expect.poll(() => list(tp).locator('.fix-duty-list__row').count()).toBe(4);
@@ -204,7 +204,7 @@ describe('claim editor and check-item picker', () => {
     await expect.poll(() => editor(tp).locator('.fix-duty-detail__line').count()).toBe(2);
     expect(await editor(tp).getByText('新增定责明细').count()).toBe(0);
     await editor(tp).getByText('收回提交', { exact: true }).click();
-    await waitForToast(tp, '提交已收回');
+    await expect.poll(() => toasts(tp)).toContain('提交已收回');
     expect(env.calls('client/fixDuty/recoveryFixDuty')[0].query).toMatchObject({ no: 'DZ2401001', status: '1', appCzy: 'W001' });
     await waitForTop(tp, LIST);
     await expect.poll(() => list(tp).locator('.fix-duty-list__status').first().textContent()).toBe('已收回');
@@ -225,7 +225,7 @@ describe('claim editor and check-item picker', () => {
     expect(body).not.toHaveProperty('type');
     // Stored lines travel back whole, server fields included.
     expect(JSON.parse(String(body.xmlData))[0]).toMatchObject({ pk: 'B03-1', baseCheckItemCode: 'B03', qty: 2, isOutSet: '0' });
-    await waitForToast(tp, '提交成功!');
+    await expect.poll(() => toasts(tp)).toContain('提交成功!');
     await waitForTop(tp, LIST);
   });
 

@@ -38,8 +38,8 @@ export default defineComponent({
       photoUrlList: [] as PhotoRecord[],
       /** A save is on its way: further taps send nothing. */
       saving: false,
-      /** The report was saved: leaving keeps its photos. */
-      saved: false,
+      /** The report was saved, or the leave-time deletion was sent: leaving deletes nothing (more). */
+      photosSettled: false,
     };
   },
   methods: {
@@ -104,8 +104,13 @@ export default defineComponent({
         () => undefined,
       );
     },
-    /** One request for all the names; the screen does not wait for it. */
+    /**
+     * On leaving, one request for all the names; the screen does not wait for it. Both "返回" and the
+     * program's back that follows it reach here: the request goes once.
+     */
     deletePhotos(names: string[]): void {
+      if (this.photosSettled) return;
+      this.photosSettled = true;
       if (names.length === 0) return;
       workerPicDelete(names.join(',')).then(
         (reply: Envelope) => {
@@ -128,7 +133,7 @@ export default defineComponent({
             this.$api.show(failureText(reply));
             return;
           }
-          this.saved = true;
+          this.photosSettled = true;
           this.$api.showToast(done);
           this.getOpenerEventChannel().emit('returnEvent', { isRefresh: true });
           this.$api.goBack(LIST_ROUTE);
