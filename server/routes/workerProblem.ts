@@ -1,6 +1,6 @@
 import type { FeatureModule, StandInApi, Worker } from '../core/types';
 import { blank, fail, ok, page, text } from '../core/envelope';
-import { CODE_LISTS } from '../fixtures/codeLists';
+import { WORKER_PROBLEM_TYPES } from '../fixtures/codeLists';
 import { shanghaiDateTime } from '../fixtures/sites';
 import { PROBLEM_PHOTO_DIR, PROBLEM_TYPE2, problemPhotoNames, seedProblemReports, type ProblemReport } from '../fixtures/workerProblem';
 import { NOT_YOUR_SITE, ownAssignment } from './costApply';
@@ -41,7 +41,7 @@ function names(value: unknown): string[] {
 }
 
 function row(r: ProblemReport) {
-  const type = CODE_LISTS.WKPBLTYPE.find((t) => t.cbm === r.type);
+  const type = WORKER_PROBLEM_TYPES.find((t) => t.cbm === r.type);
   return {
     no: r.no,
     date: shanghaiDateTime(r.filedAt),
@@ -61,7 +61,7 @@ const workerProblem: FeatureModule = (api) => {
 
   /** The checked fields of a save or update, or the refusal. */
   function readReport(worker: Worker, params: Record<string, unknown>, kept: ReadonlySet<string>, newType: boolean) {
-    const type = CODE_LISTS.WKPBLTYPE.find((t) => t.cbm === text(params.type));
+    const type = WORKER_PROBLEM_TYPES.find((t) => t.cbm === text(params.type));
     if (!type || (newType && type.expired !== 'F')) return { refusal: '请选择反馈类型1' };
     const subTypes = PROBLEM_TYPE2[type.cbm] ?? [];
     const sub = text(params.workerProblemType2Code);
