@@ -1,4 +1,6 @@
 import { addDecimal, decimalFixed, decimalPlain, multiplyDecimal, parseDecimal, DECIMAL_ZERO, type Decimal } from '@/utils/util/decimal';
+import { decimalOrZero } from '@/utils/util/material/decimal';
+import { isListed, keyEntries } from '@/utils/util/material/keyList';
 
 /** One line of a claim as it travels in `xmlData`; stored lines may carry more fields, which go back whole. */
 export interface ClaimLine {
@@ -28,8 +30,7 @@ export const confirmTotal = (total: string): string => `定责总金额：【${t
 
 /** The quantity typed, read by its leading number; nothing readable is 0. */
 export function readQuantity(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(n) && n !== 0 ? n : 0;
+  return decimalOrZero(value);
 }
 
 /** The quantity a line keeps once its input loses focus, and whether a negative one was refused. */
@@ -71,13 +72,12 @@ export function claimFailure(lines: readonly ClaimLine[]): string | null {
 
 /** The codes the editor hands over, joined by ","; an empty text is an empty list. */
 export function codeList(text: unknown): string[] {
-  const joined = String(text ?? '');
-  return joined === '' ? [] : joined.split(',');
+  return keyEntries(text);
 }
 
 /** A row is offered while its code is none of the listed ones (A1 hides A1, not A10 or A). */
 export function isOffered(row: Pick<ClaimLine, 'baseCheckItemCode'>, codes: readonly string[]): boolean {
-  return !codes.includes(String(row.baseCheckItemCode));
+  return !isListed(row.baseCheckItemCode, [...codes]);
 }
 
 /** The claim lines of the rows filled and not yet handed over, in list order. */
