@@ -45,7 +45,7 @@ async function newClaim(tp: TestPage): Promise<void> {
 const item = (tp: TestPage, descr: string) => picker(tp).locator('.fix-duty-select__row', { has: tp.page.getByText(descr, { exact: true }) });
 
 async function fill(tp: TestPage, descr: string, qty: string): Promise<void> {
-  const input = item(tp, descr).locator('.fix-duty-select__qty');
+  const input = item(tp, descr).locator('.check-item-line__qty');
   await input.fill(qty);
   await input.blur();
 }
@@ -61,7 +61,7 @@ async function openPicker(tp: TestPage): Promise<void> {
   await expect.poll(() => picker(tp).locator('.fix-duty-select__row').count()).toBeGreaterThan(0);
 }
 
-const lineQty = (tp: TestPage) => editor(tp).locator('.fix-duty-detail__line .fix-duty-detail__qty');
+const lineQty = (tp: TestPage) => editor(tp).locator('.fix-duty-detail__line .check-item-line__qty');
 const amounts = async (tp: TestPage) => [await editor(tp).locator('.fix-duty-detail__offer-prj').textContent(), await editor(tp).locator('.fix-duty-detail__material').textContent()];
 
 async function addPhoto(tp: TestPage): Promise<void> {
@@ -126,7 +126,7 @@ describe('claim editor and check-item picker', () => {
 
     await fill(tp, '墙面空鼓修补', '-2');
     await expect.poll(() => toasts(tp)).toEqual(['请填写材料数量', '不允许做减项']);
-    expect(await item(tp, '墙面空鼓修补').locator('.fix-duty-select__qty').inputValue()).toBe('0');
+    expect(await item(tp, '墙面空鼓修补').locator('.check-item-line__qty').inputValue()).toBe('0');
     await fill(tp, '墙面空鼓修补', '2');
     await save(tp, 3);
     expect((await toasts(tp))[2]).toBe('保存成功!');
@@ -144,7 +144,7 @@ describe('claim editor and check-item picker', () => {
     await picker(tp).locator('.form-screen__back').click();
     await waitForTop(tp, EDITOR);
 
-    expect(await editor(tp).locator('.fix-duty-detail__line-title').allTextContents()).toEqual(['墙面空鼓修补', '地砖破损更换', '墙面污染清洁']);
+    expect(await editor(tp).locator('.check-item-line__title').allTextContents()).toEqual(['墙面空鼓修补', '地砖破损更换', '墙面污染清洁']);
     expect(await amounts(tp)).toEqual(['29.80', '18.95']);
     await openPicker(tp);
     expect(await tp.page.evaluate(() => window.harness!.screenStack.top()!.query.itemCodeList)).toBe('A1,A10,A');
@@ -175,6 +175,29 @@ describe('claim editor and check-item picker', () => {
     await waitForTop(tp, LIST);
     await expect.poll(() => env.calls(LIST_PATH).length).toBe(2);
     await expect.poll(() => list(tp).locator('.fix-duty-list__row').count()).toBe(4);
+  });
+
+  it('asks before a search drops filled rows; "否" keeps them, "是" searches', async () => {
+    const tp = await openList('CS0101');
+    await newClaim(tp);
+    await openPicker(tp);
+    const search = picker(tp).locator('.fix-duty-select__input');
+    const searches = () => env.calls('client/fixDuty/getBaseCheckItemListForApp').length;
+    await search.fill('修补');
+    await picker(tp).getByText('搜索', { exact: true }).click();
+    await expect.poll(searches).toBe(2);
+    await expect.poll(() => picker(tp).locator('.fix-duty-select__row').count()).toBe(3);
+    await fill(tp, '吊顶开裂修补', '2');
+    await search.fill('');
+    await picker(tp).getByText('搜索', { exact: true }).click();
+    expect(await answerAlert(tp, 'cancel')).toEqual(['搜索将清空当前页面填写内容，是否继续？']);
+    expect(searches()).toBe(2);
+    expect(await item(tp, '吊顶开裂修补').locator('.check-item-line__qty').inputValue()).toBe('2');
+    await picker(tp).getByText('搜索', { exact: true }).click();
+    await answerAlert(tp, 'confirm');
+    await expect.poll(searches).toBe(3);
+    expect(env.calls('client/fixDuty/getBaseCheckItemListForApp')[2].query).toMatchObject({ baseCheckItemDescr: '', pageNo: '1' });
+    await expect.poll(() => item(tp, '吊顶开裂修补').locator('.check-item-line__qty').inputValue()).toBe('0');
   });
 
   it('files an integrated installer\'s claim with quantity 1, type "3" and status "4", without amounts', async () => {

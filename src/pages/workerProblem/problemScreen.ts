@@ -2,6 +2,7 @@ import { defineComponent } from 'vue';
 import { getXtdmListById } from '@/endpoints/basic';
 import { getWorkerProblemType2s, workerPicDelete } from '@/endpoints/worker';
 import { failureText, isRecord, isTrue } from '@/request/envelope';
+import saveReturn from '@/mixins/saveReturn';
 import type { Envelope } from '@/request/types';
 import type { PhotoRecord, UploadTally } from '@/utils/api/mediaTypes';
 import { photoNames, uploadFailed } from '@/pages/afterSaleSign/afterSaleSign';
@@ -31,13 +32,12 @@ export interface Type2Row {
 
 /** What the new and the detail screen of the problem feedback share: the two type lists and the photos. */
 export default defineComponent({
+  mixins: [saveReturn],
   data() {
     return {
       typeList: [] as CodeRow[],
       type2List: [] as Type2Row[],
       photoUrlList: [] as PhotoRecord[],
-      /** A save is on its way: further taps send nothing. */
-      saving: false,
       /** The report was saved, or the leave-time deletion was sent: leaving deletes nothing (more). */
       photosSettled: false,
     };
@@ -123,25 +123,9 @@ export default defineComponent({
         () => undefined,
       );
     },
-    /** Success tells the list to reload and returns to it; a refusal keeps every entry and photo. */
-    finishSave(call: Promise<Envelope>, done: string): void {
-      this.saving = true;
-      call.then(
-        (reply) => {
-          this.saving = false;
-          if (!isRecord(reply) || !isTrue(reply.success)) {
-            this.$api.show(failureText(reply));
-            return;
-          }
-          this.photosSettled = true;
-          this.$api.showToast(done);
-          this.getOpenerEventChannel().emit('returnEvent', { isRefresh: true });
-          this.$api.goBack(LIST_ROUTE);
-        },
-        () => {
-          this.saving = false;
-        },
-      );
+    /** A saved report keeps its photos when the screen is left. */
+    afterSaved(): void {
+      this.photosSettled = true;
     },
   },
 });
