@@ -172,6 +172,15 @@ describe('labour-cost application', () => {
     expect(await topRoute(tp.page)).toBe(ADD.slice(1));
   });
 
+  it('shows "没有查到相关记录" in the panel for an empty reply', async () => {
+    env.override({ path: PANEL_PATH, reply: { success: true, datas: [], hasNext: true, pageNo: 1 } });
+    const tp = await openAdd();
+    await add(tp, 'view').click();
+    await expect.poll(() => panel(tp).locator('.vembra-list-tip').textContent()).toBe('没有查到相关记录');
+    await tp.page.waitForTimeout(800);
+    expect(env.calls(PANEL_PATH)).toHaveLength(1);
+  });
+
   it('is opened from the site list except 14 or more days after a finished site was confirmed', async () => {
     const tp = await siteListOpening(env, ['/pages/costApply/']);
     await recordToasts(tp);
@@ -239,6 +248,16 @@ describe('labour-cost list and detail', () => {
     await expect.poll(() => list(tp).locator('.cost-apply-list__status').nth(1).textContent()).toBe('已取消');
     expect(env.calls('client/worker/getRatedSalary')).toHaveLength(1);
     expect(env.calls('client/worker/getWokerCostApply').map((c) => c.query.pageNo)).toEqual(['1', '1']);
+  });
+
+  it('hides "已申请工费" without applications and lists trade 17\'s rated items by material type', async () => {
+    const tp = await openScreen(env, LIST, { ...siteQueryOf('CS0101'), workType12: '17', isFromMore: 'true' });
+    await expect.poll(() => list(tp).locator('.vembra-list-tip').textContent()).toBe('没有查到相关记录');
+    expect(await list(tp).getByText('已申请工费', { exact: true }).count()).toBe(0);
+    await expect.poll(() => list(tp).locator('.cost-apply-list__rated-sum').textContent()).toBe('合计：4500元');
+    expect(await list(tp).locator('.cost-apply-list__item--head .cost-apply-list__cell').allTextContents()).toEqual(['材料类型3', '数量']);
+    await expect.poll(() => list(tp).locator('.cost-apply-list__item:not(.cost-apply-list__item--head)').count()).toBe(3);
+    expect(await list(tp).locator('.cost-apply-list__item:not(.cost-apply-list__item--head)').first().locator('.cost-apply-list__cell').allTextContents()).toEqual(['电线管', '2米']);
   });
 
   it('shows a refused cancellation and keeps the application', async () => {

@@ -226,6 +226,11 @@ describe('claim editor and check-item picker', () => {
     await openClaim(tp, 0);
     await expect.poll(() => editor(tp).locator('.fix-duty-detail__line').count()).toBe(2);
     expect(await editor(tp).getByText('新增定责明细').count()).toBe(0);
+    await expect.poll(() => editor(tp).locator('.vembra-photo-list__photo').count()).toBe(2);
+    expect(await editor(tp).getByText('图片上传').count()).toBe(0);
+    expect(await editor(tp).locator('.vembra-photo-list__delete').count()).toBe(0);
+    expect(await editor(tp).getByText('删除', { exact: true }).count()).toBe(0);
+    expect(await amounts(tp)).toEqual(['77.60', '20.20']);
     await editor(tp).getByText('收回提交', { exact: true }).click();
     await expect.poll(() => toasts(tp)).toContain('提交已收回');
     expect(env.calls('client/fixDuty/recoveryFixDuty')[0].query).toMatchObject({ no: 'DZ2401001', status: '1', appCzy: 'W001' });
