@@ -136,6 +136,26 @@ describe('problem feedback', () => {
     expect(env.calls(DELETE)).toHaveLength(0);
   });
 
+  it('says when a photo did not upload and keeps none of it; a second tap during the save sends nothing', async () => {
+    const tp = await openList();
+    await openNew(tp);
+    const form = screen(tp, ADD);
+    env.override({ path: 'client/worker/workerPicUpload', reply: { success: false, returnInfo: '图片保存失败' }, times: 1 });
+    const chooser = tp.page.waitForEvent('filechooser');
+    await form.getByText('图片上传', { exact: true }).click();
+    await (await chooser).setFiles([jpegFile(await makeJpeg(tp.page, 640, 480, 1), 1), jpegFile(await makeJpeg(tp.page, 640, 480, 2), 2)]);
+    await expect.poll(() => toasts(tp)).toEqual(['1张图片上传失败,请重新上传']);
+    expect(await photos(tp, ADD).count()).toBe(1);
+
+    await form.locator('.problem-form__type').selectOption({ label: '现场条件' });
+    await form.locator('.problem-form__text').fill('电梯停运，材料无法上楼');
+    env.override({ path: SAVE, delay: 1000 });
+    await form.getByText('完成', { exact: true }).click();
+    await form.getByText('完成', { exact: true }).click({ force: true });
+    await expect.poll(async () => (await toasts(tp)).at(-1)).toBe('新增成功!');
+    expect(env.calls(SAVE)).toHaveLength(1);
+  });
+
   it('edits a report filed 23 hours ago: an old photo\'s mark deletes it at once, leaving deletes only the new ones', async () => {
     const tp = await openList();
     await screen(tp, LIST).locator('.worker-problem-list__row').first().click();
