@@ -294,6 +294,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
             fields,
             path,
             worker: '',
+            token: '',
           });
         } else {
           fields[part.fieldname] = String(part.value ?? '');
@@ -326,6 +327,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     };
     for (const f of files) {
       f.worker = worker?.code ?? '';
+      f.token = worker ? token : '';
       uploads.push(f);
     }
     const ctx: CallContext = { worker: worker as Worker, token, params, query, body, request: req, reply, files, fields };

@@ -32,6 +32,8 @@ export interface UploadedFile {
   fields: Record<string, string>;
   path: string;
   worker: string;
+  /** The login the file was uploaded with ("" without one). */
+  token: string;
 }
 
 export interface CallContext {

@@ -3,6 +3,7 @@ import { blank, contains, fail, ok, page, text } from '../core/envelope';
 import { AFTER_SALE_ESTATES, seedAfterSaleSigns, type AfterSaleSign } from '../fixtures/afterSale';
 import { shanghaiDay } from '../fixtures/sites';
 import { ownPhotos, removePhotos } from './uploads';
+import { dropReportPhotos, reportPhotoNames } from './workerProblem';
 
 /** The estate search of the after-sale sign-in asks with this house type. */
 const AFTER_SALE_HOUSE_TYPE = 'workAfterSaleSign';
@@ -85,14 +86,18 @@ const afterSale: FeatureModule = (api) => {
     return page(rows, params);
   });
 
-  // Photos of the after-sale sign-in and the problem feedback; a signed photo stays.
-  api.post('client/worker/workerPicDelete', ({ worker, params }) => {
+  // Photos of the after-sale sign-in and the problem feedback; a signed photo stays. A photo that
+  // nothing carries yet can only be deleted with the login it was uploaded with.
+  api.post('client/worker/workerPicDelete', ({ worker, token, params }) => {
     const wanted = names(params.id);
     if (wanted.length === 0) return fail('请选择要删除的图片');
-    const photos = ownPhotos(api, worker.code, wanted, PHOTO_UPLOAD_PATH);
-    if (!photos) return fail('图片不存在或无权删除');
+    const reported = reportPhotoNames(api, worker.code);
+    const loose = ownPhotos(api, worker.code, wanted.filter((n) => !reported.has(n)), PHOTO_UPLOAD_PATH);
+    if (!loose || loose.some((p) => p.token !== token)) return fail('图片不存在或无权删除');
     if (signs().some((s) => s.photoNames.some((n) => wanted.includes(n)))) return fail('已签到的图片不能删除');
-    removePhotos(api, photos);
+    const carried = api.uploads().filter((f) => f.worker === worker.code && reported.has(f.name) && wanted.includes(f.name));
+    removePhotos(api, [...loose, ...carried]);
+    dropReportPhotos(api, worker.code, wanted);
     return ok({}, '删除成功');
   });
 };

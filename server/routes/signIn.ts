@@ -6,6 +6,8 @@ import { withinSiteRange } from './map';
 import { seedSitePositions } from '../fixtures/map';
 import type { SignRecordFixture } from '../fixtures/records';
 import { shanghaiTime } from '../fixtures/sites';
+import { costApplyPrjItem, isCostApplyCall } from './costApply';
+import { fixDutyNum } from './fixDuty';
 
 /** One `workerSignIn` the stand-in accepted. */
 export interface SignInEntry {
@@ -76,10 +78,9 @@ const signIn: FeatureModule = (api: StandInApi) => {
     'client/worker/getWorkPrjItemList',
     forAssignment('custWkPk', (a) => ok({ datas: a.stages })),
   );
-  api.get(
-    'client/worker/getWorkerPrjItem',
-    forAssignment('custWkPk', (a) => ok({ ...a.stage })),
-  );
+  const currentStage = forAssignment('custWkPk', (a) => ok({ ...a.stage }));
+  // The labour-cost application asks the same path for the amount already applied for.
+  api.get('client/worker/getWorkerPrjItem', (ctx) => (isCostApplyCall(ctx) ? costApplyPrjItem(api, ctx) : currentStage(ctx)));
   api.get(
     'client/prjProgConfirm/checkTriggerZfByQq',
     forAssignment('custCode', (a) => ok({ triggerZfByQq: a.triggerZfByQq })),
@@ -112,7 +113,7 @@ const signIn: FeatureModule = (api: StandInApi) => {
   );
   api.get(
     'client/custWorker/getWorkType12Info',
-    forAssignment('pk', (a) => ok({ workType12: a.workType12, quantitiesWt12: a.quantitiesWt12, fixDutyNum: 0 })),
+    forAssignment('pk', (a) => ok({ workType12: a.workType12, quantitiesWt12: a.quantitiesWt12, fixDutyNum: fixDutyNum(a.custCode) })),
   );
 
   // ---------- the sign-in chain ----------

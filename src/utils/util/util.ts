@@ -1,5 +1,6 @@
 import { storage } from '@/platform/storage';
 import { secureStorage } from '@/platform/secureStorage';
+import { decimalText, roundDecimal } from './decimal';
 
 /** A value a screen hands over as a date: a Date, milliseconds, or the server's text "YYYY-MM-DD[ HH:MM:SS]". */
 export type DateValue = Date | number | string;
@@ -61,43 +62,6 @@ export function clearAllStorage(): Promise<void> {
   storage.removeItem('czybh');
   storage.removeItem('nameChi');
   return token;
-}
-
-/** A non-negative number's decimal text as digits; `digits[0..point)` is the integer part (at least one digit). */
-interface DecimalText {
-  digits: number[];
-  point: number;
-}
-
-/** Works on the shortest decimal text, so 0.29 is 2 tenths and 9 hundredths, not 0.28999... */
-function decimalText(abs: number): DecimalText {
-  const [mantissa, exponent = '0'] = String(abs).split('e');
-  const dot = mantissa.indexOf('.');
-  const digits = mantissa.replace('.', '').split('').map(Number);
-  let point = (dot < 0 ? mantissa.length : dot) + Number(exponent);
-  while (point < 1) {
-    digits.unshift(0);
-    point += 1;
-  }
-  while (digits.length < point) digits.push(0);
-  return { digits, point };
-}
-
-/** Half up on the text: 1.005 to 2 decimals is 1.01. */
-function roundDecimal({ digits, point }: DecimalText, fraction: number): DecimalText {
-  const keep = point + fraction;
-  const out = digits.slice(0, keep);
-  while (out.length < keep) out.push(0);
-  if ((digits[keep] ?? 0) >= 5) {
-    let i = keep - 1;
-    while (i >= 0 && out[i] === 9) {
-      out[i] = 0;
-      i -= 1;
-    }
-    if (i < 0) return { digits: [1, ...out], point: point + 1 };
-    out[i] += 1;
-  }
-  return { digits: out, point };
 }
 
 function groupThousands(integer: string): string {

@@ -1,0 +1,131 @@
+import { defineComponent } from 'vue';
+import { getXtdmListById } from '@/endpoints/basic';
+import { getWorkerProblemType2s, workerPicDelete } from '@/endpoints/worker';
+import { failureText, isRecord, isTrue } from '@/request/envelope';
+import saveReturn from '@/mixins/saveReturn';
+import type { Envelope } from '@/request/types';
+import type { PhotoRecord, UploadTally } from '@/utils/api/mediaTypes';
+import { photoNames, uploadFailed } from '@/pages/afterSaleSign/afterSaleSign';
+import { problemFailure } from './problemRules';
+
+export const LIST_ROUTE = '/pages/workerProblem/workerProblem-list';
+const UPLOAD_PATH = 'client/worker/workerPicUpload';
+const TYPE_LIST_ID = 'WKPBLTYPE';
+
+export interface CodeRow {
+  cbm: string;
+  note: string;
+  expired?: string;
+}
+
+/** The report a screen edits: `remarks` holds the text of a new one, `remark` that of a stored one. */
+export interface ProblemReportRef {
+  record: Record<string, string>;
+  textField: 'remarks' | 'remark';
+  custWkPk: string;
+}
+
+export interface Type2Row {
+  code: string;
+  descr: string;
+}
+
+/** What the new and the detail screen of the problem feedback share: the two type lists and the photos. */
+export default defineComponent({
+  mixins: [saveReturn],
+  data() {
+    return {
+      typeList: [] as CodeRow[],
+      type2List: [] as Type2Row[],
+      photoUrlList: [] as PhotoRecord[],
+      /** The report was saved, or the leave-time deletion was sent: leaving deletes nothing (more). */
+      photosSettled: false,
+    };
+  },
+  methods: {
+    /** The problem types; an old report still shows a type no longer in use. */
+    loadTypes(inUseOnly: boolean): void {
+      getXtdmListById(TYPE_LIST_ID).success((reply) => {
+        const rows = isRecord(reply) && Array.isArray(reply.datas) ? (reply.datas as CodeRow[]) : [];
+        this.typeList = inUseOnly ? rows.filter((row) => row.expired === 'F') : rows;
+      });
+    },
+    /** Given by each screen: the report on the form, the field of its text and its assignment. */
+    report(): ProblemReportRef {
+      return { record: {}, textField: 'remarks', custWkPk: '' };
+    },
+    loadType2s(): void {
+      const { record, custWkPk } = this.report();
+      const asked = record.type ?? '';
+      getWorkerProblemType2s(asked, custWkPk).success((reply) => {
+        if (asked !== (this.report().record.type ?? '')) return;
+        this.type2List = isRecord(reply) && Array.isArray(reply.datas) ? (reply.datas as Type2Row[]) : [];
+      });
+    },
+    /** A sub-type belongs to its type: choosing another type clears it. */
+    typeChange(code: unknown): void {
+      const { record } = this.report();
+      record.type = code === undefined || code === null ? '' : String(code);
+      record.workerProblemType2Code = '';
+      this.type2List = [];
+      if (record.type !== '') this.loadType2s();
+    },
+    /** The first failed check shows its toast; true when the report may be saved. */
+    validateForm(): boolean {
+      const { record, textField } = this.report();
+      const failure = problemFailure({
+        type: record.type,
+        workerProblemType2Code: record.workerProblemType2Code,
+        stopDay: record.stopDay,
+        text: record[textField],
+        type2Count: this.type2List.length,
+        photoCount: this.photoUrlList.length,
+      });
+      if (failure) this.$api.showToast(failure);
+      return failure === null;
+    },
+    getPhotoNameList(): string {
+      return photoNames(this.photoUrlList);
+    },
+    chooseImgCallback(paths: string[]): void {
+      this.$api.uploadFile(paths, 0, this.photoUrlList, UPLOAD_PATH, { type: '2' }, (tally: UploadTally) => {
+        if (tally.fail > 0) this.$api.showToast(uploadFailed(tally.fail));
+      });
+    },
+    /** Deleted on the server at once; the photo leaves the list on any answer, and stays when none came. */
+    doDeletePhoto(index: number): void {
+      const photo = this.photoUrlList[index];
+      if (!photo) return;
+      workerPicDelete(photo.photoName).then(
+        () => {
+          const at = this.photoUrlList.indexOf(photo);
+          if (at >= 0) this.photoUrlList.splice(at, 1);
+        },
+        () => undefined,
+      );
+    },
+    /**
+     * On leaving, one request for all the names; the screen does not wait for it. Both "返回" and the
+     * program's back that follows it reach here: the request goes once.
+     */
+    deletePhotos(names: string[]): void {
+      if (this.photosSettled) return;
+      this.photosSettled = true;
+      if (names.length === 0) return;
+      workerPicDelete(names.join(',')).then(
+        (reply: Envelope) => {
+          if (isRecord(reply) && isTrue(reply.success)) {
+            this.photoUrlList = this.photoUrlList.filter((p) => !names.includes(p.photoName));
+          } else {
+            this.$api.show(failureText(reply));
+          }
+        },
+        () => undefined,
+      );
+    },
+    /** A saved report keeps its photos when the screen is left. */
+    afterSaved(): void {
+      this.photosSettled = true;
+    },
+  },
+});
