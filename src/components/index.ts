@@ -8,9 +8,11 @@ import VembraListTip from './vembraListTip.vue';
 import VembraListView from './vembraListView.vue';
 import VembraBackButton from './vembraBackButton.vue';
 import StepsBar from './StepsBar.vue';
+import VembraCheckGroup from './vembraCheckGroup.vue';
 import { vSelectAll } from './selectAll';
+import { vAutoGrow } from './autoGrow';
 
-/** Registers the shared screen components under the tags screens use, and `v-select-all`. */
+/** Registers the shared screen components under the tags screens use, `v-select-all` and `v-auto-grow`. */
 export function installComponents(app: App): void {
   app.component('vembra-header-bar', VembraHeaderBar);
   app.component('vembra-select', VembraSelect);
@@ -21,7 +23,9 @@ export function installComponents(app: App): void {
   app.component('vembra-list-view', VembraListView);
   app.component('vembra-back-button', VembraBackButton);
   app.component('StepsBar', StepsBar);
+  app.component('vembra-check-group', VembraCheckGroup);
   app.directive('select-all', vSelectAll);
+  app.directive('auto-grow', vAutoGrow);
 }
 
 declare module 'vue' {
@@ -35,5 +39,6 @@ declare module 'vue' {
     VembraListView: typeof VembraListView;
     VembraBackButton: typeof VembraBackButton;
     StepsBar: typeof StepsBar;
+    VembraCheckGroup: typeof VembraCheckGroup;
   }
 }
