@@ -1,6 +1,7 @@
 import type { CallContext, Envelope, FeatureModule } from '../core/types';
 import { blank, contains, fail, ok, page, text } from '../core/envelope';
 import { seedWorkerInfo } from '../fixtures/account';
+import { NOT_YOUR_SITE, preAppSlices, worksOn } from './itemPreAppShared';
 import {
   ITEM_TYPE1_TEXTS,
   OVER_QUOTA_TEXT,
@@ -72,6 +73,7 @@ const materialOrder: FeatureModule = (api) => {
   const warehouses = api.slice('materialOrder.warehouses', seedWarehouses);
   const details = api.slice('materialOrder.batchDetails', seedBatchDetails);
   const profiles = api.slice('workerItemApp.info', seedWorkerInfo);
+  const preApp = preAppSlices(api);
   const switches = api.slice<Switches>('materialOrder.switches', () => ({ overQuota: 0, extraDetailRows: 0 }));
 
   const groupText = (code: string): string => groups().find((g) => g.code === code)?.descr ?? '';
@@ -89,8 +91,12 @@ const materialOrder: FeatureModule = (api) => {
   // The order's header fields at the top level, its lines in `datas` (all of them).
   api.get('client/customer/getCustomerItemAppDetailList', (ctx) => {
     const o = ownOrder(ctx, ctx.params.id);
-    if (!o) return fail(NOT_YOURS);
-    return ok({ ...orderRow(o, groupText), datas: o.lines.map((l) => ({ ...l })) });
+    if (o) return ok({ ...orderRow(o, groupText), datas: o.lines.map((l) => ({ ...l })) });
+    // Orders made from pre-applications are kept by that feature.
+    const preAppOrder = preApp.orders().find((x) => x.no === text(ctx.params.id ?? ctx.params.no) && x.worker === ctx.worker.code);
+    if (!preAppOrder) return fail('未找到该领料单');
+    const { lines, worker: _w, ...header } = preAppOrder;
+    return ok({ ...header, datas: lines.map((l) => ({ ...l })) });
   });
 
   api.get('client/workerItemApp/getItemBatchHeaderList', (ctx) => {
@@ -105,9 +111,9 @@ const materialOrder: FeatureModule = (api) => {
   api.get('client/basic/getItemType2List', (ctx) => {
     const batchNo = ctx.params.itemBatchHeaderNo;
     if (blank(batchNo)) {
-      // The pre-application pickers ask without a batch: their groups live in a slice of their own.
-      const shared = api.slice<Array<Record<string, unknown>>>('basic.itemType2', () => []);
-      return ok({ datas: shared().filter((g) => blank(ctx.params.itemType1) || text(g.itemType1) === text(ctx.params.itemType1)) });
+      // The pre-application pickers ask without a batch: their groups are kept by that feature.
+      const itemType1 = text(ctx.params.itemType1);
+      return ok({ datas: preApp.itemType2().filter((g) => blank(itemType1) || g.itemType1 === itemType1).map(({ code, descr }) => ({ code, descr })) });
     }
     if (!batchOf(ctx, batchNo)) return ok({ datas: [] });
     return ok({ datas: groups().filter((g) => g.batch === text(batchNo)).map(({ batch: _b, ...g }) => g) });
@@ -140,9 +146,14 @@ const materialOrder: FeatureModule = (api) => {
   api.get('client/itemPreApp/getItemBatchDetailList', (ctx) => {
     const p = ctx.params;
     if (text(p.batchType) !== '4') {
-      // Pre-application batches (another batch type) are kept by that feature's slice.
-      const shared = api.slice<Array<Record<string, unknown>>>('itemPreApp.batchDetails', () => []);
-      return page(shared().filter((r) => text(r.ibdno) === text(p.ibdno) && contains(r.descr, p.descr)), p);
+      // Pre-application batches (another batch type, per site) are kept by that feature.
+      if (!worksOn(preApp, ctx, p.custCode)) return fail(NOT_YOUR_SITE);
+      const ibdno = text(p.ibdno);
+      const rows = preApp
+        .batchDetails()
+        .filter((r) => r.custCode === text(p.custCode) && (blank(ibdno) || r.ibdno === ibdno) && contains(r.descr, p.descr))
+        .map(({ ibdno: _no, custCode: _site, qty, ...row }) => (qty === null ? row : { ...row, qty }));
+      return page(rows, p);
     }
     if (!batchOf(ctx, p.ibdno)) return page([], p);
     const rows = batchRows(text(p.ibdno))

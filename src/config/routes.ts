@@ -47,6 +47,14 @@ export const routes: RouteRecord[] = [
   { path: '/pages/itemApp/itemApp-detail', component: () => import('@/pages/itemApp/itemApp-detail.vue') },
   { path: '/pages/signRecord/signRecord-list', component: () => import('@/pages/signRecord/signRecord-list.vue') },
   { path: '/pages/signRecord/signRecord-detail', component: () => import('@/pages/signRecord/signRecord-detail.vue') },
+  {
+    path: '/pages/materialQuantitiesPlan/materialQuantitiesPlan-add',
+    component: () => import('@/pages/materialQuantitiesPlan/materialQuantitiesPlan-add.vue'),
+  },
+  {
+    path: '/pages/materialQuantitiesPlan/materialQuantitiesPlan-addDetail',
+    component: () => import('@/pages/materialQuantitiesPlan/materialQuantitiesPlan-addDetail.vue'),
+  },
   { path: '/pages/notify/notify-detail-signIn', component: () => import('@/pages/notify/notify-detail-signIn.vue') },
   { path: '/pages/custZfInfo/custZfInfo-add', component: () => import('@/pages/custZfInfo/custZfInfo-add.vue') },
   { path: '/pages/notify/notify-detail-applyConfirm', component: () => import('@/pages/notify/notify-detail-applyConfirm.vue') },
