@@ -45,6 +45,8 @@ export const routes: RouteRecord[] = [
   { path: '/pages/set/map', component: () => import('@/pages/set/map.vue') },
   { path: '/pages/itemApp/itemApp-list', component: () => import('@/pages/itemApp/itemApp-list.vue') },
   { path: '/pages/itemApp/itemApp-detail', component: () => import('@/pages/itemApp/itemApp-detail.vue') },
+  { path: '/pages/itemApp/itemApp-select', component: () => import('@/pages/itemApp/itemApp-select.vue') },
+  { path: '/pages/itemApp/itemApp-add', component: () => import('@/pages/itemApp/itemApp-add.vue') },
   { path: '/pages/signRecord/signRecord-list', component: () => import('@/pages/signRecord/signRecord-list.vue') },
   { path: '/pages/signRecord/signRecord-detail', component: () => import('@/pages/signRecord/signRecord-detail.vue') },
   {
