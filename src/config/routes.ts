@@ -43,6 +43,11 @@ export const routes: RouteRecord[] = [
   { path: '/pages/index/more', component: () => import('@/pages/index/more.vue') },
   { path: '/pages/completionReport/completionReport', component: () => import('@/pages/completionReport/completionReport.vue') },
   { path: '/pages/set/map', component: () => import('@/pages/set/map.vue') },
+  { path: '/pages/waterAftInsItem/waterAftInsItem-add', component: () => import('@/pages/waterAftInsItem/waterAftInsItem-add.vue') },
+  {
+    path: '/pages/waterAftInsItem/waterAftInsItem-addDetail',
+    component: () => import('@/pages/waterAftInsItem/waterAftInsItem-addDetail.vue'),
+  },
   { path: '/pages/itemApp/itemApp-list', component: () => import('@/pages/itemApp/itemApp-list.vue') },
   { path: '/pages/itemApp/itemApp-detail', component: () => import('@/pages/itemApp/itemApp-detail.vue') },
   { path: '/pages/itemApp/itemApp-select', component: () => import('@/pages/itemApp/itemApp-select.vue') },
