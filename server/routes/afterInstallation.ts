@@ -1,5 +1,6 @@
 import type { CallContext, FeatureModule } from '../core/types';
 import { blank, contains, fail, ok, page, text } from '../core/envelope';
+import { decimal } from '../core/numbers';
 import { seedMaterialSites } from '../fixtures/materialSites';
 import {
   DELETE_FAILED_TEXT,
@@ -12,12 +13,6 @@ import {
 
 const NOT_YOURS = '无权查看该工地信息';
 
-/** A decimal from a number or numeric text; anything else is NaN. */
-function decimal(v: unknown): number {
-  if (typeof v === 'number') return v;
-  const t = text(v).trim();
-  return t === '' ? NaN : Number(t);
-}
 
 /**
  * Hydro-electric after-installation items: the catalogue, and the items of each site, saved by the

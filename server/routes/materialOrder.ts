@@ -1,5 +1,6 @@
 import type { CallContext, Envelope, FeatureModule } from '../core/types';
 import { blank, contains, fail, ok, page, text } from '../core/envelope';
+import { decimal } from '../core/numbers';
 import { seedWorkerInfo } from '../fixtures/account';
 import { NOT_YOUR_SITE, preAppSlices, worksOn } from './itemPreAppShared';
 import {
@@ -17,6 +18,7 @@ import {
 } from '../fixtures/materialOrder';
 
 const NOT_YOURS = '无权操作该领料单';
+const NOT_YOUR_BATCH = '无权查看该材料批次';
 const EDITABLE = ['OPEN', 'CONRETURN'];
 /** What each save mode does to the order's status. */
 const NEXT_STATUS: Record<string, string> = { A: 'OPEN', M: 'OPEN', MC: 'WAITCON', D: 'CANCEL' };
@@ -38,12 +40,6 @@ function nowText(): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** A decimal from a number or numeric text; anything else is NaN. */
-function decimal(v: unknown): number {
-  if (typeof v === 'number') return v;
-  const t = text(v).trim();
-  return t === '' ? NaN : Number(t);
-}
 
 function orderRow(o: MaterialOrder, groupText: (code: string) => string): Record<string, unknown> {
   return {
@@ -115,13 +111,15 @@ const materialOrder: FeatureModule = (api) => {
       const itemType1 = text(ctx.params.itemType1);
       return ok({ datas: preApp.itemType2().filter((g) => blank(itemType1) || g.itemType1 === itemType1).map(({ code, descr }) => ({ code, descr })) });
     }
-    if (!batchOf(ctx, batchNo)) return ok({ datas: [] });
+    if (!batchOf(ctx, batchNo)) return fail(NOT_YOUR_BATCH);
     return ok({ datas: groups().filter((g) => g.batch === text(batchNo)).map(({ batch: _b, ...g }) => g) });
   });
 
   api.get('client/warehouseSend/getWHByConditions', (ctx) => {
     const batchNo = ctx.params.itemBatchHeaderNo;
-    if (!batchOf(ctx, batchNo)) return ok({ datas: [] });
+    // Asked before a batch is chosen: no warehouses yet.
+    if (blank(batchNo)) return ok({ datas: [] });
+    if (!batchOf(ctx, batchNo)) return fail(NOT_YOUR_BATCH);
     return ok({ datas: warehouses().filter((w) => w.batch === text(batchNo)).map(({ batch: _b, ...w }) => w) });
   });
 
@@ -155,7 +153,7 @@ const materialOrder: FeatureModule = (api) => {
         .map(({ ibdno: _no, custCode: _site, qty, ...row }) => (qty === null ? row : { ...row, qty }));
       return page(rows, p);
     }
-    if (!batchOf(ctx, p.ibdno)) return page([], p);
+    if (!batchOf(ctx, p.ibdno)) return fail(NOT_YOUR_BATCH);
     const rows = batchRows(text(p.ibdno))
       .filter((d) => blank(p.itemType2) || d.itemType2 === text(p.itemType2))
       .filter((d) => contains(d.descr, p.descr))

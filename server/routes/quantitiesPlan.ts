@@ -1,16 +1,11 @@
 import type { CallContext, FeatureModule } from '../core/types';
 import { blank, fail, ok, text } from '../core/envelope';
+import { decimal } from '../core/numbers';
 import { seedMaterialSites } from '../fixtures/materialSites';
 import { seedBaseCheckItems, seedFixAreas, seedPlans, type PlanRow, type SavedPlan } from '../fixtures/quantitiesPlan';
 
 const NOT_YOURS = '无权查看该工地信息';
 
-/** A decimal from a number or numeric text; anything else is NaN. */
-function decimal(v: unknown): number {
-  if (typeof v === 'number') return v;
-  const t = text(v).trim();
-  return t === '' ? NaN : Number(t);
-}
 
 /** Material quantities plans per site and work type, the settlement items and the site's areas. */
 const quantitiesPlan: FeatureModule = (api) => {
