@@ -51,11 +51,11 @@ async function backToEditor(tp: TestPage): Promise<void> {
 }
 
 /** The site list, the sign-in screen of stage "09" over it, and a tap of 阶段完成. */
-async function fromStageCompletion(): Promise<TestPage> {
+async function fromStageCompletion(stage: 's09' | 's61' = 's09'): Promise<TestPage> {
   const tp = await loggedInHarness(env, { geolocation: AT_SITE });
   await tp.page.evaluate((route) => window.harness!.api.goForward(route), SITE_LIST);
   await waitForTop(tp, SITE_LIST);
-  await tp.page.evaluate((query) => window.harness!.api.goForward('/pages/set/map', query), signQuery('s09'));
+  await tp.page.evaluate((query) => window.harness!.api.goForward('/pages/set/map', query), signQuery(stage));
   await waitForTop(tp, '/pages/set/map');
   await preChecked(env);
   const complete = completeButton({ ...tp, screen: tp.page.locator(screenOf('/pages/set/map')) });
@@ -122,6 +122,25 @@ describe('after-installation items after a stage "09" completion', () => {
     await waitForTop(tp, SITE_LIST);
     expect(stageCompletions()).toHaveLength(1);
     expect(env.calls(SAVE).map((r) => bodyOf(r).m_umState)).toEqual(['A', 'A']);
+  });
+
+  it('stage "61" leads here too; taps while the save is on its way send nothing', async () => {
+    const tp = await fromStageCompletion('s61');
+    expect(await tp.page.evaluate(() => ({ ...window.harness!.screenStack.top()!.query }))).toMatchObject({ custWkPk: 'WK-61', custCode: 'CS5061', prjItem2: '61', status: '2' });
+    await openPicker(tp);
+    await pick(tp, '灯具', [['阳台吸顶灯', '1']]);
+    await backToEditor(tp);
+    env.override({ path: SIGN_IN, delay: 600 });
+    // Two taps in a row, the second before the waiting box covers the screen.
+    await tp.page.locator(`${EDITOR} .after-items__save`).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await tp.page.waitForTimeout(200);
+    await tp.page.locator(`${EDITOR} .after-items__save`).dispatchEvent('click');
+    await waitForTop(tp, SITE_LIST);
+    expect([stageCompletions().length, env.calls(SAVE).length]).toEqual([1, 1]);
+    expect(bodyOf(env.calls(SAVE)[0])).toMatchObject({ custCode: 'CS5061', m_umState: 'A' });
   });
 
   it('a refused stage completion saves nothing', async () => {

@@ -202,6 +202,25 @@ describe('material order editor: a new order', () => {
   });
 });
 
+describe('material order editor: while saving', () => {
+  it('a second tap while the order is on its way sends nothing', async () => {
+    const tp = await harnessAs(env);
+    await newOrder(tp);
+    await expect.poll(() => shownChoice(tp, 'warehouse')).toBe('福州鼓楼配送仓');
+    await pickLines(tp, [['LED射灯 7W', '8']]);
+    env.override({ path: ADD_PATH, delay: 600 });
+    // Two taps in a row, the second before the waiting box covers the screen, and one under the box.
+    await saveButton(tp, '保存').evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await tp.page.waitForTimeout(200);
+    await saveButton(tp, '保存').dispatchEvent('click');
+    await waitForTop(tp, ORDER_LIST);
+    expect(env.calls(ADD_PATH)).toHaveLength(1);
+  });
+});
+
 describe('material order editor: batches', () => {
   it('asks the groups and warehouses again for a chosen batch and sends the order to a warehouse of that batch', async () => {
     const tp = await harnessAs(env, 'twoBatches');
