@@ -9,14 +9,13 @@ import {
   bodyOf,
   cacheEntry,
   harnessPage,
-  jpegFile,
-  makeJpeg,
   openSignIn,
+  openTechPanel,
+  slotPhoto,
   preChecked,
   signButton,
   storedUploads,
   toastText,
-  waitingBoxGone,
   warmFileStore,
   type SignPage,
 } from './support/signIn';
@@ -33,26 +32,7 @@ async function ready(): Promise<SignPage> {
   return sp;
 }
 
-function panelOf(sp: SignPage): Locator {
-  return sp.screen.locator('.tech-photo');
-}
-
-async function openPanel(sp: SignPage): Promise<Locator> {
-  await sp.screen.locator('.sign-in__photos').getByText('图片上传', { exact: true }).click();
-  const panel = panelOf(sp);
-  await panel.waitFor({ state: 'visible' });
-  return panel;
-}
-
-/** Takes a photo for the slot at `position` from the chosen source of the panel. */
-async function slotPhoto(sp: SignPage, panel: Locator, position: number, source: '拍照' | '从相册中选择', n = 1): Promise<void> {
-  await panel.locator('ion-segment-button', { hasText: source }).click();
-  const chooser = sp.page.waitForEvent('filechooser');
-  await panel.locator(`[data-slot="${position}"] .tech-photo__add`).click();
-  await (await chooser).setFiles(jpegFile(await makeJpeg(sp.page, 900, 1200, n), n));
-  await panel.locator(`[data-slot="${position}"] .vembra-image`).waitFor();
-  await waitingBoxGone(sp.page);
-}
+const openPanel = openTechPanel;
 
 function barEntries(sp: SignPage): Locator {
   return sp.screen.locator('.sign-in__photos .vembra-photo-list__photo');
