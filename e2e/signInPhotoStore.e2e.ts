@@ -8,6 +8,7 @@ import {
   addPhotos,
   barHas,
   bodyOf,
+  cacheEntry,
   harnessPage,
   jpegFile,
   makeJpeg,
@@ -85,5 +86,32 @@ describe("the app's photo store", () => {
     expect(await storedUploads(env)).toHaveLength(2);
     expect(env.calls(UPLOAD).filter((r) => r.status === 'completed')).toHaveLength(2);
     await expect.poll(() => keptFiles(sp.page)).toEqual([]);
+  });
+
+  it('a local photo whose file is gone is named, holds no other photo back, and can be deleted', async () => {
+    const sp = await ready();
+    await sp.context.setOffline(true);
+    await photo(sp, '拍摄', 1);
+    await barHas(sp, 1);
+    await photo(sp, '拍摄', 2);
+    await barHas(sp, 2);
+    const [lost] = (await cacheEntry(sp.page, 'WK-PLAIN'))!.photoUrlList;
+    await sp.page.evaluate((src) => new Promise<void>((resolve) => void window.harness!.api.removeSavedFile(src, () => resolve())), lost.src);
+    await sp.context.setOffline(false);
+
+    await signButton(sp).click();
+    // The other photo went up; the lost one now stands after it and is named, not the network.
+    await toastText(sp.page, '第2张图片已丢失，请删除后重新拍摄', 30_000);
+    await waitingBoxGone(sp.page);
+    expect(env.calls('client/worker/hasSign')).toHaveLength(0);
+    const [stored] = await storedUploads(env);
+    expect((await cacheEntry(sp.page, 'WK-PLAIN'))!.photoUrlList).toEqual([{ src: expect.any(String), photoName: stored.name }, lost]);
+
+    await sp.screen.locator('.vembra-photo-list__delete').nth(1).click();
+    await barHas(sp, 1);
+    await signButton(sp).click();
+    await toastText(sp.page, '签到成功!', 30_000);
+    expect(bodyOf(actions(env)[0]).photoNameList).toBe(stored.name);
+    expect(await keptFiles(sp.page)).toEqual([]);
   });
 });

@@ -106,6 +106,20 @@ describe('the technique photo panel', () => {
     expect(await cacheEntry(sp.page, 'WK-TECH')).toBeNull();
   });
 
+  it('"是" with a failed deletion keeps the panel open with its photos and says why', async () => {
+    env.override({ path: DELETE, times: 1, reply: { success: false, returnInfo: '图片删除失败' } });
+    const sp = await ready();
+    const panel = await openPanel(sp);
+    await slotPhoto(sp, panel, 0, '拍照');
+    await panel.getByText('返回').click();
+    await alertText(sp.page);
+    await answerAlert(sp.page, '是');
+    await toastText(sp.page, '图片删除失败');
+    expect(await panel.isVisible()).toBe(true);
+    expect(await panel.locator('[data-slot="0"] .vembra-image').count()).toBe(1);
+    expect((await cacheEntry(sp.page, 'WK-TECH'))!.photoList[0].rowList[0].photoSrc).toHaveLength(1);
+  });
+
   it('a local photo deleted in the panel goes from the phone only; the sign-in sends what is left after uploading it', async () => {
     const sp = await ready();
     const panel = await openPanel(sp);
