@@ -48,14 +48,14 @@ export async function ajaxWorkerSign(screen: SignInScreen, status: SignStatus, p
       d.waterArea,
     ),
   );
-  if (sent) applySignReply(screen, sent.reply, status);
+  if (sent) applySignReply(screen, sent.reply, status, photoNameList);
 }
 
-export function applySignReply(screen: SignInScreen, reply: unknown, status: SignStatus): void {
+export function applySignReply(screen: SignInScreen, reply: unknown, status: SignStatus, photoNameList = ''): void {
   const effect = signReply(reply, status, screen.info.prjItemCmpFlag);
   if (effect.signedIn) {
-    // The photos of this form are with the server now; those of the other form stay in the cache.
-    if (status === null) screen.photos.signedIn(screen.isTechnology);
+    // The photos it named are with the server now; any other photo stays in the cache.
+    if (status === null) screen.photos.signedIn(screen.isTechnology, photoNameList);
     screen.$api.showToast(SIGN_OK_TOAST);
     screen.getOpenerEventChannel().emit('returnEvent', { isRefresh: true });
     screen.$api.goBack();

@@ -187,12 +187,14 @@ describe('the two bar forms', () => {
   }
 
   it.each([
-    [true, { photoUrlList: [STORED], slotPhotos: 0 }],
-    [false, { photoUrlList: [], slotPhotos: 1 }],
-  ])('a sign-in of the technique form (%s) takes only its own photos out of the cache', (technique, left) => {
+    [true, 't.jpg', { photoUrlList: [STORED], slotPhotos: 0 }],
+    [false, 'a.jpg', { photoUrlList: [], slotPhotos: 1 }],
+    // A photo added while the chain ran was not named by the sign-in: it stays.
+    [false, 'other.jpg', { photoUrlList: [STORED], slotPhotos: 1 }],
+  ])('a sign-in of the technique form (%s) naming %s takes only what it sent out of the cache', (technique, names, left) => {
     const b = withBoth();
     expect(b.otherFormCount(technique)).toBe(1);
-    b.signedIn(technique);
+    b.signedIn(technique, names);
     const cached = JSON.parse(decodeURIComponent(storage.getItem('WK-PLAIN'))) as PhotoCacheRecord;
     expect(cached.photoUrlList).toEqual(left.photoUrlList);
     expect(cached.photoList.flatMap((r) => r.rowList).filter((slot) => slot.photoSrc.length > 0)).toHaveLength(left.slotPhotos);

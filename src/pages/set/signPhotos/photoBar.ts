@@ -382,15 +382,17 @@ export class SignPhotoBar {
   }
 
   /**
-   * After a successful sign-in: what it sent leaves the bar and the cache; photos of the other form
-   * (kept through a stage of the other kind) stay in the cache for their own sign-in.
+   * After a successful sign-in: the photos it named (`photoNameList`) leave the bar and the cache;
+   * any other photo stays, as do the photos of the other form (kept through a stage of the other kind).
    */
-  signedIn(technique: boolean): void {
+  signedIn(technique: boolean, photoNameList: string): void {
+    const sent = new Set(photoNameList.split(',').filter((name) => name !== ''));
+    const wasSent = (photo: PhotoRecord | undefined): boolean => photo !== undefined && !isLocal(photo) && sent.has(photo.photoName);
     if (technique) {
-      for (const slot of allSlots(this.photoList)) slot.photoSrc = [];
-      this.techPhotoShowList = [];
+      for (const slot of allSlots(this.photoList)) if (wasSent(photoOf(slot))) slot.photoSrc = [];
     } else {
-      this.photoUrlList.splice(0);
+      const kept = this.photoUrlList.filter((photo) => !wasSent(photo));
+      this.photoUrlList.splice(0, this.photoUrlList.length, ...kept);
     }
     this.saveToStorage();
   }
