@@ -75,6 +75,15 @@ const CASES: MeasureCase[] = [
     fields: [{ selector: input('waterArea'), sent: 'waterArea', strokes: ['.5', BACK, '75'], shown: '.75', value: 0.75 }],
   },
   {
+    name: 'a text that does not begin with a number, and a negative one',
+    stage: 's21',
+    form: 'leaveProblem',
+    fields: [
+      { selector: panelInput('浴室吊柜延米'), sent: 'cupUpHigh', strokes: ['约2', BACK, '3'], shown: '约3', value: '约3' },
+      { selector: panelInput('浴室地柜延米'), sent: 'cupDownHigh', strokes: ['-1.5', BACK, '2'], shown: '-1.2', value: -1.2 },
+    ],
+  },
+  {
     name: 'the leave-problem lengths',
     stage: 's21',
     form: 'leaveProblem',
