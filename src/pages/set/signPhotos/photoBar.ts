@@ -92,10 +92,11 @@ export class SignPhotoBar {
     return this.host.canvas() ?? domCanvas(document.createElement('canvas'));
   }
 
-  private sized = (w: number, h: number): void => {
+  /** The canvas size as the screen shows it ("768px"). */
+  private sized(w: number, h: number): void {
     this.canvasWidth = `${w}px`;
     this.canvasHeight = `${h}px`;
-  };
+  }
 
   /** A processed file as a local record of the photo store (copied there when it lies outside). */
   private async localRecord(path: string): Promise<PhotoRecord> {
@@ -137,7 +138,7 @@ export class SignPhotoBar {
     let unmarked = 0;
     try {
       for (const picked of paths) {
-        const out = await processPhoto(picked, camera, this.drawingCanvas(), this.host.watermarkLines(), this.sized);
+        const out = await processPhoto(picked, camera, this.drawingCanvas(), this.host.watermarkLines(), (w, h) => this.sized(w, h));
         const record = await this.localRecord(out.path);
         this.photoData.push(record.src);
         this.photoUrlList.push(record);
