@@ -2,8 +2,9 @@
  * One sign-in camera photo through the whole pipeline in headless Chromium: a 12-megapixel JPEG
  * (3000 x 4000) compressed to 768 x 1024 at quality 100, watermarked on the canvas (three lines,
  * stroked and filled), exported at quality 1 and compressed again with the default settings, each
- * step kept in the document folder. The 500 ms wait before drawing is left out (the pipeline runs
- * with no wait). The floor is the bare compression of the same photo in the same run:
+ * step kept in the document folder, each intermediate removed once the next file exists; then the
+ * photo is recorded in the day's cache (one write) and, as after its upload, its file is removed.
+ * The 500 ms wait before drawing is left out (the pipeline runs with no wait). The floor is the bare compression of the same photo in the same run:
  * createImageBitmap + one canvas draw at 768 x 1024 + toBlob at the default quality.
  * Runs alternate so both see the same machine state; medians are reported.
  *
@@ -35,6 +36,10 @@ await withHarnessPage(async (page) => {
       const lines = h.signPhotos.watermarkLines({ builderCodeDescr: '榕城花园项目部', nameChi: '张三' });
       const t0 = performance.now();
       const out = await h.signPhotos.cameraPipeline(path, h.signPhotos.domCanvas(canvas), lines, 0);
+      const record = { photoUrlList: [{ src: out, photoName: '' }], photoList: [], techPhotoShowList: [], date: '2026-01-01' };
+      h.storage.setItem('bench-sign-in', h.signPhotos.encodeCache(record));
+      // Removals go through the store one after another: once this one is done, the intermediates' are too.
+      await new Promise<void>((resolve) => void h.api.removeSavedFile(out, () => resolve()));
       const ms = performance.now() - t0;
       URL.revokeObjectURL(path);
       if (!out.startsWith('_doc/')) throw new Error('pipeline failed');
@@ -44,6 +49,6 @@ await withHarnessPage(async (page) => {
   const { bare: b, app: a, ratio } = await compareAlternating(bare, app, RUNS);
   console.log(`camera photo ${WIDTH}x${HEIGHT} JPEG (${(photoBytes / 1024 / 1024).toFixed(1)} MB) -> watermarked 768x1024, ${RUNS} runs`);
   console.log(`  bare compression floor (createImageBitmap + draw + toBlob): median ${b.toFixed(1)} ms`);
-  console.log(`  sign-in pipeline (first pass, watermark, export, compression; no 500 ms wait): median ${a.toFixed(1)} ms`);
+  console.log(`  sign-in pipeline (first pass, watermark, export, compression, cache write, file removals; no 500 ms wait): median ${a.toFixed(1)} ms`);
   console.log(`  ratio ${ratio.toFixed(2)}x (target under ${TARGET}x): ${ratio < TARGET ? 'met' : 'NOT met'}`);
 });

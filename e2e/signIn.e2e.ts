@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { pressBack, screenshot } from './support/env';
 import { useEnv } from './support/sharedEnv';
+import { loggedInHarness, waitForTop } from './support/openScreen';
+import { pastLaunchCheck } from './support/account';
+import { LIST_PATH, SITE_LIST, SITE_LIST_ROUTE } from './support/siteScreens';
 import {
   AT_SITE,
   SIGN_IN,
@@ -279,6 +282,52 @@ describe('the plain sign-in', () => {
     await toastText(sp.page, '签到时间不在规定范围内');
     await sp.screen.locator('.sign-in__position', { hasText: '签到时间不在规定范围内' }).waitFor();
     expect(await topRoute(sp.page)).toBe('pages/set/map');
+  });
+});
+
+describe('replies that say nothing', () => {
+  it.each([
+    ['an empty body', { raw: '', contentType: 'application/json' }],
+    ['an error page', { status: 502, raw: '<html><body>502 Bad Gateway</body></html>' }],
+    ['a refusal without text', { reply: { success: false } }],
+  ])('a completion report save answered with %s stops the sign-in with the failure text', async (_name, answer) => {
+    env.override({ path: 'client/completionReport/doSave', ...answer });
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await withOnePhoto(sp);
+    await signButton(sp).click();
+    expect(await alertText(sp.page)).toBe('请求失败,请稍后重试');
+    expect(actions(env)).toHaveLength(0);
+    expect(await topRoute(sp.page)).toBe('pages/set/map');
+  });
+});
+
+describe('after a sign-in from the site list', () => {
+  it('the list is asked for its first page once', async () => {
+    const tp = await loggedInHarness(env, { geolocation: AT_SITE });
+    // The first site of the list is the demo sign-in case.
+    await tp.page.route(`**/ctx/${LIST_PATH}*`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { datas?: Array<Record<string, unknown>> };
+      if (body.datas?.[0]) Object.assign(body.datas[0], { custWkPk: 'WK-PLAIN', code: 'CS5001' });
+      await route.fulfill({ response, json: body });
+    });
+    await pastLaunchCheck(tp);
+    await tp.page.evaluate(() => window.harness!.api.goForward('/pages/index/index'));
+    await waitForTop(tp, SITE_LIST_ROUTE);
+    await tp.page.locator(`${SITE_LIST} .site-row`).first().locator('.site-row__button', { hasText: '签到' }).click();
+    const screen = tp.page.locator('.screen:not(.screen--hidden)[data-route="pages/set/map"]');
+    await screen.waitFor();
+    const sp: SignPage = { ...tp, screen };
+    await expect.poll(() => signButton(sp).isEnabled(), { timeout: 15_000 }).toBe(true);
+    await withOnePhoto(sp);
+    const before = env.calls(LIST_PATH).length;
+    await signButton(sp).click();
+    await toastText(sp.page, '签到成功!');
+    await waitForTop(tp, SITE_LIST_ROUTE);
+    await expect.poll(() => env.calls(LIST_PATH).length).toBe(before + 1);
+    await tp.page.waitForTimeout(1000);
+    expect(env.calls(LIST_PATH).slice(before).map((r) => r.query.pageNo)).toEqual(['1']);
   });
 });
 

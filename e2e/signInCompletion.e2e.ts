@@ -227,6 +227,15 @@ describe('stage "21" through the leave-problem panel', () => {
     expect(await returned(sp.page)).toEqual([]);
   });
 
+  it('an empty reply to the completion shows the failure text and keeps the screen', async () => {
+    env.override({ path: 'client/worker/workerSignIn', skip: 1, times: 1, raw: '', contentType: 'application/json' });
+    const sp = await ready('s21');
+    const panel = await toPanel(sp);
+    await panel.getByRole('button', { name: '完成' }).click();
+    expect(await alertText(sp.page)).toBe('请求失败,请稍后重试');
+    expect(await topRoute(sp.page)).toBe('pages/set/map');
+  });
+
   it('keeps what was typed for the next attempt; a remark typed under "是" goes with "否"', async () => {
     env.override({ path: 'client/worker/workerSignIn', skip: 1, times: 1, reply: { success: false, returnInfo: '阶段完成失败', returnCode: '1' } });
     const sp = await ready('s21');

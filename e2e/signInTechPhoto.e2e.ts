@@ -9,14 +9,13 @@ import {
   bodyOf,
   cacheEntry,
   harnessPage,
-  jpegFile,
-  makeJpeg,
   openSignIn,
+  openTechPanel,
+  slotPhoto,
   preChecked,
   signButton,
   storedUploads,
   toastText,
-  waitingBoxGone,
   warmFileStore,
   type SignPage,
 } from './support/signIn';
@@ -33,26 +32,7 @@ async function ready(): Promise<SignPage> {
   return sp;
 }
 
-function panelOf(sp: SignPage): Locator {
-  return sp.screen.locator('.tech-photo');
-}
-
-async function openPanel(sp: SignPage): Promise<Locator> {
-  await sp.screen.locator('.sign-in__photos').getByText('图片上传', { exact: true }).click();
-  const panel = panelOf(sp);
-  await panel.waitFor({ state: 'visible' });
-  return panel;
-}
-
-/** Takes a photo for the slot at `position` from the chosen source of the panel. */
-async function slotPhoto(sp: SignPage, panel: Locator, position: number, source: '拍照' | '从相册中选择', n = 1): Promise<void> {
-  await panel.locator('ion-segment-button', { hasText: source }).click();
-  const chooser = sp.page.waitForEvent('filechooser');
-  await panel.locator(`[data-slot="${position}"] .tech-photo__add`).click();
-  await (await chooser).setFiles(jpegFile(await makeJpeg(sp.page, 900, 1200, n), n));
-  await panel.locator(`[data-slot="${position}"] .vembra-image`).waitFor();
-  await waitingBoxGone(sp.page);
-}
+const openPanel = openTechPanel;
 
 function barEntries(sp: SignPage): Locator {
   return sp.screen.locator('.sign-in__photos .vembra-photo-list__photo');
@@ -124,6 +104,20 @@ describe('the technique photo panel', () => {
     expect(env.calls(DELETE)[0].body).toMatchObject({ photoNameList: stored.name, custCode: 'CS5002', czybh: 'W001' });
     await expect.poll(() => barEntries(sp).count()).toBe(0);
     expect(await cacheEntry(sp.page, 'WK-TECH')).toBeNull();
+  });
+
+  it('"是" with a failed deletion keeps the panel open with its photos and says why', async () => {
+    env.override({ path: DELETE, times: 1, reply: { success: false, returnInfo: '图片删除失败' } });
+    const sp = await ready();
+    const panel = await openPanel(sp);
+    await slotPhoto(sp, panel, 0, '拍照');
+    await panel.getByText('返回').click();
+    await alertText(sp.page);
+    await answerAlert(sp.page, '是');
+    await toastText(sp.page, '图片删除失败');
+    expect(await panel.isVisible()).toBe(true);
+    expect(await panel.locator('[data-slot="0"] .vembra-image').count()).toBe(1);
+    expect((await cacheEntry(sp.page, 'WK-TECH'))!.photoList[0].rowList[0].photoSrc).toHaveLength(1);
   });
 
   it('a local photo deleted in the panel goes from the phone only; the sign-in sends what is left after uploading it', async () => {

@@ -18,6 +18,16 @@ import { HARNESS_HOME, harnessRoutes } from './screens';
 if (!new URLSearchParams(location.search).has('versionCheck')) launchSteps.splice(launchSteps.indexOf(scheduleVersionCheck), 1);
 import { cameraPipeline } from '@/pages/set/signPhotos/capture';
 import { domCanvas, watermarkLines } from '@/pages/set/signPhotos/watermark';
+import { encodeCache } from '@/pages/set/signPhotos/photoCache';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/** The names of the files in a folder of the app's photo store (none when the folder is not there). */
+function keptFiles(folder: string): Promise<string[]> {
+  return Filesystem.readdir({ path: folder, directory: Directory.Data }).then(
+    (r) => r.files.map((f) => f.name).sort(),
+    () => [],
+  );
+}
 
 /**
  * Makes the app's platform checks answer as on another platform (screens opened afterwards show
@@ -28,7 +38,7 @@ function setPlatform(name: PlatformName): void {
 }
 
 /** The real services of the app, for browser tests (this page is never shipped). */
-const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack, setPlatform, signPhotos: { cameraPipeline, domCanvas, watermarkLines } };
+const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack, setPlatform, signPhotos: { cameraPipeline, domCanvas, watermarkLines, encodeCache }, keptFiles };
 export type Harness = typeof harness;
 
 declare global {

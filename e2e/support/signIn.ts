@@ -288,3 +288,22 @@ export async function throttleUploads(tp: TestPage, bytesPerSecond: number): Pro
   }
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
 }
+
+/** The technique panel of a technique stage, opened from the bar. */
+export async function openTechPanel(sp: SignPage): Promise<Locator> {
+  await sp.screen.locator('.sign-in__photos').getByText('图片上传', { exact: true }).click();
+  const panel = sp.screen.locator('.tech-photo');
+  await panel.waitFor({ state: 'visible' });
+  return panel;
+}
+
+/** Takes a photo for the slot at `position` from the chosen source of the panel; `settled` waits for its upload. */
+export async function slotPhoto(sp: SignPage, panel: Locator, position: number, source: '拍照' | '从相册中选择', n = 1, settled = true): Promise<void> {
+  await panel.locator('ion-segment-button', { hasText: source }).click();
+  const chooser = sp.page.waitForEvent('filechooser');
+  await panel.locator(`[data-slot="${position}"] .tech-photo__add`).click();
+  await (await chooser).setFiles(jpegFile(await makeJpeg(sp.page, 900, 1200, n), n));
+  if (!settled) return;
+  await panel.locator(`[data-slot="${position}"] .vembra-image`).waitFor();
+  await waitingBoxGone(sp.page);
+}

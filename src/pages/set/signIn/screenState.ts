@@ -68,3 +68,16 @@ export function speedLimit(code: unknown): number {
   const n = typeof code === 'string' && code.trim() === '' ? 0 : Number(code);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** Whether the stage record, and with it the form of the photo bar, is known. */
+export type StageState = 'loading' | 'ready' | 'failed';
+
+export const PHOTO_BAR_TEXTS = {
+  stageLoading: '阶段信息加载中，请稍候再添加图片',
+  stageFailed: '阶段信息加载失败，请点击右上角刷新后再添加图片',
+};
+
+/** Photos kept from a stage of the other kind: not sent by this stage's sign-in, and still kept. */
+export function otherFormWaiting(count: number): string {
+  return `另有${count}张其它阶段的图片已缓存，不随本阶段签到上传`;
+}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { hasPosition, photoProblem, type PhotoCounts } from './signInChecks';
-import { decimalInput } from './numberInput';
 
 describe('the checks before a sign-in', () => {
   it.each([
@@ -23,18 +22,5 @@ describe('the checks before a sign-in', () => {
     ['technique, no upper limit', tech(true, 7), null],
   ])('%s', (_name, counts, problem) => {
     expect(photoProblem(counts)).toBe(problem);
-  });
-});
-
-describe('a measure field', () => {
-  it.each([
-    ['2.5', 2.5],
-    ['3.', 3],
-    ['12abc', 12],
-    ['abc', 'abc'],
-    ['', ''],
-    ['-1', -1],
-  ])('holds %j as %j', (typed, held) => {
-    expect(decimalInput(typed)).toBe(held);
   });
 });

@@ -1,6 +1,6 @@
 import { store } from '@/store';
 import { storage } from '@/platform/storage';
-import { files, newKeptPath } from '@/platform/files';
+import { files, isKeptPath, newKeptPath, uniqueStem } from '@/platform/files';
 import { decodeImage } from '@/platform/image';
 import { album } from '@/platform/album';
 import media from '@/utils/api/media';
@@ -15,6 +15,10 @@ export const LOADING_TEXT = '图片加载中...';
 export const FIRST_PASS: CompressOptions = { quality: 100 };
 export const AUTO_SAVE_KEY = 'autoSaveSignPic';
 export const KEEP_FAILED_TOAST = '图片另存失败，已保留在列表中，请勿删除';
+/** A camera photo is never sent without its watermark: it stays on the phone. */
+export const UNMARKED_TOAST = '图片水印添加失败，已保留在本机，请删除后重新拍摄';
+/** The file name of a camera photo kept without its watermark ends so, so it is never uploaded. */
+const UNMARKED_SUFFIX = '-unmarked';
 
 /** The folder of the app's photo store under "_doc/". */
 export function photoFolder(): string {
@@ -28,8 +32,15 @@ export function compressAll(paths: string[], options?: CompressOptions): Promise
   });
 }
 
+/** Removes an intermediate file of the app's photo store; a failure only costs space. */
+export function discard(path: string): void {
+  if (!isKeptPath(path)) return;
+  files.remove(path).catch(() => console.warn('an intermediate photo file could not be removed'));
+}
+
 export function watermarkDeps(sized?: (width: number, height: number) => void): WatermarkDeps {
   return {
+    discard,
     read: (path) => files.read(path),
     decode: decodeImage,
     keep: async (data) => {
@@ -43,15 +54,66 @@ export function watermarkDeps(sized?: (width: number, height: number) => void): 
   };
 }
 
-/** A camera photo from the picker to the file to upload: first pass, then the watermark. */
+/** The file a photo goes up as, and whether it may go up (a camera photo only with its watermark). */
+export interface ProcessedPhoto {
+  path: string;
+  sendable: boolean;
+}
+
+/**
+ * A picked photo to the file to upload: the first pass, then the watermark (camera) or the default
+ * compression (album). Each intermediate the app made is removed as soon as the next file exists;
+ * the picked file itself is never touched (it may be the worker's own album photo).
+ */
+export async function processPhoto(
+  picked: string,
+  camera: boolean,
+  canvas: WatermarkCanvas,
+  lines: readonly string[],
+  sized?: (width: number, height: number) => void,
+  drawDelayMs = DRAW_DELAY_MS,
+): Promise<ProcessedPhoto> {
+  const [firstPass] = await compressAll([picked], FIRST_PASS);
+  const made = (path: string): boolean => path !== picked && isKeptPath(path);
+  if (!camera) {
+    const [out] = await compressAll([firstPass]);
+    if (out !== firstPass && made(firstPass)) discard(firstPass);
+    return { path: out, sendable: true };
+  }
+  const out = await addWaterMark(firstPass, canvas, lines, watermarkDeps(sized), drawDelayMs);
+  if (out === firstPass) return { path: await keepUnmarked(firstPass, made(firstPass)), sendable: false };
+  if (made(firstPass)) discard(firstPass);
+  return { path: out, sendable: true };
+}
+
+/** A camera photo from the picker to the file to upload (the benchmark's pipeline). */
 export async function cameraPipeline(
   tempPath: string,
   canvas: WatermarkCanvas,
   lines: readonly string[],
   drawDelayMs = DRAW_DELAY_MS,
 ): Promise<string> {
-  const [firstPass] = await compressAll([tempPath], FIRST_PASS);
-  return addWaterMark(firstPass, canvas, lines, watermarkDeps(), drawDelayMs);
+  return (await processPhoto(tempPath, true, canvas, lines, undefined, drawDelayMs)).path;
+}
+
+export function isUnmarked(path: string): boolean {
+  return /-unmarked\.[A-Za-z0-9]+$/.test(path);
+}
+
+/**
+ * Moves a camera photo that could not be watermarked under a name that keeps it from ever being
+ * uploaded. When that fails it stays where it is (and is sent like any other local photo).
+ */
+async function keepUnmarked(path: string, ours: boolean): Promise<string> {
+  const target = `_doc/${photoFolder()}/${uniqueStem()}${UNMARKED_SUFFIX}.jpg`;
+  try {
+    await files.write(target, await files.read(path));
+  } catch {
+    console.warn('a photo without its watermark could not be set aside');
+    return path;
+  }
+  if (ours) discard(path);
+  return target;
 }
 
 /** Camera photos of the sign-in bar also go to the album, unless the settings switched it off. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { sendLocalPhotos, sendLocalSlotPhotos, type PendingDeps } from './pendingUploads';
+import { heldToast, sendLocalPhotos, sendLocalSlotPhotos, type PendingDeps } from './pendingUploads';
 import { buildTechSlots, layoutRows } from './techSlots';
 import type { PhotoRecord } from './types';
 
 /** Uploads succeed except for the listed paths; records what was sent and removed. */
-function fakeDeps(failing: string[] = []) {
+function fakeDeps(failing: string[] = [], gone: string[] = []) {
   const sent: string[] = [];
   const removed: string[] = [];
   const seenDuring: Array<() => void> = [];
@@ -20,6 +20,7 @@ function fakeDeps(failing: string[] = []) {
       return { success: paths.length - fail, fail };
     },
     removeFiles: (paths) => void removed.push(...paths),
+    exists: async (path) => !gone.includes(path),
   };
   return { deps, sent, removed, seenDuring };
 }
@@ -31,10 +32,13 @@ describe('pending plain uploads', () => {
   it('sends only the local photos and removes their files when all went up', async () => {
     const { deps, sent, removed } = fakeDeps();
     const list = [stored, local(1), local(2)];
-    await expect(sendLocalPhotos(list, deps)).resolves.toEqual([
-      { src: 'upload/1.jpg', photoName: '1.jpg' },
-      { src: 'upload/2.jpg', photoName: '2.jpg' },
-    ]);
+    await expect(sendLocalPhotos(list, deps)).resolves.toEqual({
+      fresh: [
+        { src: 'upload/1.jpg', photoName: '1.jpg' },
+        { src: 'upload/2.jpg', photoName: '2.jpg' },
+      ],
+      held: [],
+    });
     expect(sent).toEqual(['_doc/app/1.jpg', '_doc/app/2.jpg']);
     expect(removed).toEqual(sent);
     expect(list).toEqual([stored, local(1), local(2)]);
@@ -43,15 +47,54 @@ describe('pending plain uploads', () => {
   it('keeps every local photo local when one of three fails, also those that went up', async () => {
     const { deps, removed } = fakeDeps(['_doc/app/2.jpg']);
     const list = [local(1), local(2), local(3)];
-    await expect(sendLocalPhotos(list, deps)).resolves.toBeNull();
+    await expect(sendLocalPhotos(list, deps)).resolves.toEqual({ fresh: null, held: [] });
     expect(list).toEqual([local(1), local(2), local(3)]);
     expect(removed).toEqual([]);
   });
 
   it('has nothing to send without local photos', async () => {
     const { deps, sent } = fakeDeps();
-    await expect(sendLocalPhotos([stored], deps)).resolves.toEqual([]);
+    await expect(sendLocalPhotos([stored], deps)).resolves.toEqual({ fresh: [], held: [] });
     expect(sent).toEqual([]);
+  });
+});
+
+describe('local photos that cannot be sent', () => {
+  const unmarked: PhotoRecord = { src: '_doc/app/7-unmarked.jpg', photoName: '' };
+
+  it('holds back a photo whose file is gone and one without its watermark, and sends the rest', async () => {
+    const { deps, sent, removed } = fakeDeps([], ['_doc/app/2.jpg']);
+    const list = [local(1), local(2), unmarked, local(3)];
+    const out = await sendLocalPhotos(list, deps);
+    expect(out.fresh?.map((p) => p.photoName)).toEqual(['1.jpg', '3.jpg']);
+    expect(out.held).toEqual([
+      { photo: local(2), reason: 'lost' },
+      { photo: unmarked, reason: 'unmarked' },
+    ]);
+    expect(sent).toEqual(['_doc/app/1.jpg', '_doc/app/3.jpg']);
+    expect(removed).toEqual(sent);
+  });
+
+  it('holds back a technique slot whose file is gone; the other slots go up', async () => {
+    const { deps, sent } = fakeDeps([], ['_doc/app/1.jpg']);
+    const rows = layoutRows(buildTechSlots([], 3));
+    rows[0].rowList[0].photoSrc = [local(1)];
+    rows[0].rowList[2].photoSrc = [local(3)];
+    const out = await sendLocalSlotPhotos(rows, deps);
+    expect(out).toEqual({ failures: 0, held: [{ slot: rows[0].rowList[0], reason: 'lost' }] });
+    expect(sent).toEqual(['_doc/app/3.jpg']);
+    expect(rows[0].rowList[0].photoSrc).toEqual([local(1)]);
+  });
+
+  it.each([
+    [[{ position: 2, reason: 'lost' as const }], '第2张图片已丢失，请删除后重新拍摄'],
+    [[{ position: 1, reason: 'lost' as const }, { position: 3, reason: 'lost' as const }], '第1、3张图片已丢失，请删除后重新拍摄'],
+    [
+      [{ position: 1, reason: 'lost' as const }, { position: 4, reason: 'unmarked' as const }],
+      '第1张图片已丢失，请删除后重新拍摄；第4张图片未能加上水印，请删除后重新拍摄',
+    ],
+  ])('names the held photos: %j', (held, text) => {
+    expect(heldToast(held)).toBe(text);
   });
 });
 
@@ -63,7 +106,7 @@ describe('pending technique uploads', () => {
     rows[0].rowList[0].photoSrc = [local(1)];
     rows[1].rowList[2].photoSrc = [local(6)];
     rows[0].rowList[1].photoSrc = [stored];
-    await expect(sendLocalSlotPhotos(rows, deps)).resolves.toBe(0);
+    await expect(sendLocalSlotPhotos(rows, deps)).resolves.toEqual({ failures: 0, held: [] });
     expect(sent.sort()).toEqual(['_doc/app/1.jpg', '_doc/app/6.jpg']);
     expect(rows[0].rowList[0].photoSrc).toEqual([{ src: 'upload/1.jpg', photoName: '1.jpg' }]);
     expect(rows[1].rowList[2].photoSrc).toEqual([{ src: 'upload/6.jpg', photoName: '6.jpg' }]);
@@ -77,7 +120,7 @@ describe('pending technique uploads', () => {
     rows[0].rowList[1].photoSrc = [local(2)];
     const emptied: number[] = [];
     seenDuring.push(() => rows[0].rowList.forEach((s, i) => i < 2 && s.photoSrc.length === 0 && emptied.push(i)));
-    await expect(sendLocalSlotPhotos(rows, deps)).resolves.toBe(1);
+    await expect(sendLocalSlotPhotos(rows, deps)).resolves.toEqual({ failures: 1, held: [] });
     expect(emptied).toEqual([]);
     expect(rows[0].rowList[0].photoSrc[0].photoName).toBe('1.jpg');
     expect(rows[0].rowList[1].photoSrc).toEqual([local(2)]);

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStorage, useStorageImpl } from '@/platform/storage';
 import dialogs from '@/utils/api/dialogs';
 import media from '@/utils/api/media';
+import { MemoryFileStore, useFileStoreImpl } from '@/platform/files';
+import { request } from '@/request';
+import { chained } from '@/request/chained';
+import type { Envelope } from '@/request/types';
 import { CACHE_UNREADABLE_TOAST, CACHE_WRITE_FAILED_TOAST, SignPhotoBar, cacheDroppedToast, type PhotoBarHost } from './photoBar';
 import { cacheDay, encodeCache } from './photoCache';
 import { buildTechSlots, layoutRows } from './techSlots';
@@ -58,8 +62,12 @@ describe("the day's cache of the photo bar", () => {
     expect(b.photoUrlList).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
-    // Left for a later write to replace; nothing is thrown away on a guess.
-    expect(storage.getItem('WK-PLAIN')).not.toBe('');
+    // Set aside under a side key, where the day's next write cannot reach it.
+    expect(storage.getItem('WK-PLAIN.unreadable')).toBe('%7B%22photoUrlList%22%3A%5B%7B%22src%22%3A%22secret-path');
+    expect(warn.mock.calls[0][0]).toContain('kept aside under WK-PLAIN.unreadable');
+    b.photoUrlList.push(LOCAL);
+    b.changed();
+    expect(storage.getItem('WK-PLAIN.unreadable')).toContain('secret-path');
     expect(toast).toHaveBeenCalledWith(CACHE_UNREADABLE_TOAST);
   });
 
@@ -111,21 +119,98 @@ describe("the day's cache of the photo bar", () => {
   });
 });
 
-describe('a camera photo that did not go up', () => {
-  it('is in the cache as soon as it is kept, whether or not the screen is still there to write it', async () => {
-    vi.spyOn(media, 'uploadFileNew').mockImplementation((_paths, _index, _list, options) => {
-      options.successFun?.({ success: 0, fail: 1 });
-      options.uploadCallback?.({ success: false, index: 0 });
+describe('a batch of photos', () => {
+  let fileStore: MemoryFileStore;
+  let made = 0;
+  beforeEach(() => {
+    fileStore = new MemoryFileStore();
+    useFileStoreImpl(fileStore);
+    made = 0;
+    // Every compression makes a new file of the photo store.
+    vi.spyOn(media, 'compressImage').mockImplementation(async (paths, start, handler) => {
+      for (let i = start; i < paths.length; i += 1) {
+        made += 1;
+        paths[i] = `_doc/${FOLDER}/c${made}.jpg`;
+        await fileStore.write(paths[i], new Blob(['x']));
+      }
+      handler?.({ tempFilePaths: paths });
     });
-    vi.spyOn(media, 'saveFile').mockImplementation((_path, success) => {
-      success?.({ savedFilePath: LOCAL.src, errMsg: 'saveFile:ok' });
-      return Promise.resolve();
-    });
+    vi.spyOn(dialogs, 'showLoading').mockImplementation(() => undefined);
+    vi.spyOn(dialogs, 'hideLoading').mockImplementation(() => undefined);
+  });
+
+  function keptFiles(): string[] {
+    return [...fileStore.data.keys()].filter((k) => k.startsWith('_doc/')).sort();
+  }
+
+  it('is in the bar and the cache before its upload answers, and stays there while the upload hangs', async () => {
+    vi.spyOn(media, 'uploadFileNew').mockImplementation(() => undefined);
     const b = bar();
-    b.current = 1;
-    b.photoData = [`_doc/${FOLDER}/processed.jpg`];
-    b.addPhoto();
-    await vi.waitFor(() => expect(b.photoUrlList).toEqual([LOCAL]));
-    expect(JSON.parse(decodeURIComponent(storage.getItem('WK-PLAIN')))).toMatchObject({ photoUrlList: [LOCAL] });
+    b.keeping = true;
+    void b.chooseImgCallback(['blob:picked-1', 'blob:picked-2'], 0);
+    await vi.waitFor(() => expect(b.photoUrlList).toHaveLength(2));
+    const cached = JSON.parse(decodeURIComponent(storage.getItem('WK-PLAIN'))) as PhotoCacheRecord;
+    expect(cached.photoUrlList).toEqual([
+      { src: `_doc/${FOLDER}/c2.jpg`, photoName: '' },
+      { src: `_doc/${FOLDER}/c4.jpg`, photoName: '' },
+    ]);
+    // The first passes went as soon as the final files existed.
+    expect(keptFiles()).toEqual([`_doc/${FOLDER}/c2.jpg`, `_doc/${FOLDER}/c4.jpg`]);
+  });
+
+  it('an upload takes the place of its record and its file goes; a failed album photo is dropped with the toast', async () => {
+    vi.spyOn(media, 'uploadFileNew').mockImplementation((paths, _index, _list, options) => {
+      options.successFun?.({ success: 1, fail: 1 });
+      options.uploadCallback?.({ success: true, src: 'upload/u1.jpg', photoName: 'u1.jpg' });
+      options.uploadCallback?.({ success: false, index: 1 });
+      expect(paths).toHaveLength(2);
+    });
+    const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => undefined);
+    const b = bar();
+    b.keeping = true;
+    await b.chooseImgCallback(['blob:picked-1', 'blob:picked-2'], 0);
+    expect(b.photoUrlList).toEqual([{ src: 'upload/u1.jpg', photoName: 'u1.jpg' }]);
+    expect(toast).toHaveBeenCalledWith('网络不通畅，1张图片上传失败');
+    await vi.waitFor(() => expect(keptFiles()).toEqual([]));
+    expect(JSON.parse(decodeURIComponent(storage.getItem('WK-PLAIN')))).toMatchObject({ photoUrlList: [{ photoName: 'u1.jpg' }] });
+  });
+});
+
+describe('the two bar forms', () => {
+  function withBoth(): SignPhotoBar {
+    const b = bar();
+    b.keeping = true;
+    b.photoUrlList.push(STORED);
+    b.photoList = layoutRows(buildTechSlots([{ techCode: 'T01', techDescr: '线管敷设' }], 1));
+    b.photoList[0].rowList[0].photoSrc = [{ src: 'upload/t.jpg', photoName: 't.jpg' }];
+    return b;
+  }
+
+  it.each([
+    [true, 't.jpg', { photoUrlList: [STORED], slotPhotos: 0 }],
+    [false, 'a.jpg', { photoUrlList: [], slotPhotos: 1 }],
+    // A photo added while the chain ran was not named by the sign-in: it stays.
+    [false, 'other.jpg', { photoUrlList: [STORED], slotPhotos: 1 }],
+  ])('a sign-in of the technique form (%s) naming %s takes only what it sent out of the cache', (technique, names, left) => {
+    const b = withBoth();
+    expect(b.otherFormCount(technique)).toBe(1);
+    b.signedIn(technique, names);
+    const cached = JSON.parse(decodeURIComponent(storage.getItem('WK-PLAIN'))) as PhotoCacheRecord;
+    expect(cached.photoUrlList).toEqual(left.photoUrlList);
+    expect(cached.photoList.flatMap((r) => r.rowList).filter((slot) => slot.photoSrc.length > 0)).toHaveLength(left.slotPhotos);
+  });
+
+  it('delete-all empties the slots only when the server said yes, and keeps the plain photos', async () => {
+    const replies: unknown[] = [{ success: false, returnInfo: '删除失败' }, { success: true }];
+    vi.spyOn(request, 'post').mockImplementation(() => chained(Promise.resolve(replies.shift() as Envelope)));
+    const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => undefined);
+    const b = withBoth();
+    await expect(b.ajaxDelAllPic()).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith('删除失败');
+    expect(b.isHavePic()).toBe(true);
+    await expect(b.ajaxDelAllPic()).resolves.toBe(true);
+    expect(b.isHavePic()).toBe(false);
+    expect(b.photoUrlList).toEqual([STORED]);
+    expect(JSON.parse(decodeURIComponent(storage.getItem('WK-PLAIN')))).toMatchObject({ photoUrlList: [STORED] });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheDay, decodeCache, encodeCache, isPhotoStorePath, isServerPhotoPath, usableKey } from './photoCache';
+import { cacheDay, decodeCache, encodeCache, isPhotoStorePath, isServerPhotoPath, sideKey, usableKey } from './photoCache';
 import type { PhotoCacheRecord } from './types';
 
 const FOLDER = 'com.vembra.tolvara';
@@ -101,11 +101,18 @@ describe('paths accepted from a restored cache', () => {
   it.each([
     ['upload/1741-abc.jpg', true],
     ['https://oss.example.cn/sign/1.jpg', true],
+    ['/ctx/upload/1741-abc.jpg', true],
+    ['upload/签到 照片.jpg', true],
+    ['https://oss.example.cn/sign/a b.jpg', true],
     ['upload/../../etc/passwd', false],
-    ['/etc/passwd', false],
+    ['/ctx/upload/..\\..\\x.jpg', false],
+    ['//evil.example/x.jpg', false],
+    [`_doc/${FOLDER}/1.jpg`, false],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
+    ['data:image/png;base64,AAAA', false],
     ['', false],
+    ['  ', false],
   ])('stored photo %s: %s', (path, ok) => {
     expect(isServerPhotoPath(path)).toBe(ok);
   });
@@ -123,5 +130,15 @@ describe('the key and the day', () => {
 
   it('names the local day', () => {
     expect(cacheDay(new Date(2025, 0, 5, 23, 59, 59))).toBe('2025-01-05');
+  });
+});
+
+describe('the side key of an unreadable entry', () => {
+  it.each([
+    [[], 'WK-PLAIN.unreadable'],
+    [['WK-PLAIN.unreadable'], 'WK-PLAIN.unreadable.2'],
+    [['WK-PLAIN.unreadable', 'WK-PLAIN.unreadable.2'], 'WK-PLAIN.unreadable.3'],
+  ])('with %j taken it is %s', (taken, expected) => {
+    expect(sideKey('WK-PLAIN', (k) => taken.includes(k))).toBe(expected);
   });
 });

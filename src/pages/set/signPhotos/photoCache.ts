@@ -35,11 +35,26 @@ export function isPhotoStorePath(path: string, folder: string): boolean {
   return /^[A-Za-z0-9_.-]+$/.test(rest) && !rest.startsWith('.');
 }
 
-/** A stored photo's server path: relative to the base path, or an http(s) address. */
+/**
+ * A stored photo's server path, checked only as far as it is shown: an http(s) address, or a path
+ * on the server (relative to the base path, or from the origin's root) that never steps up with "..".
+ */
 export function isServerPhotoPath(path: string): boolean {
-  if (/^https?:\/\/[^\s]+$/i.test(path)) return true;
-  if (path === '' || /\s/.test(path) || path.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(path)) return false;
+  if (path.trim() === '') return false;
+  if (/^https?:\/\//i.test(path)) return true;
+  // Another scheme, another host ("//host/..."), or a local file of the app.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || /^[/\\]{2}/.test(path) || path.startsWith(KEPT_PREFIX)) return false;
   return !path.split(/[/\\]/).includes('..');
+}
+
+/**
+ * Where an unreadable entry is set aside: "<key>.unreadable", or with a number when that is taken,
+ * so an earlier one is never overwritten.
+ */
+export function sideKey(key: string, taken: (candidate: string) => boolean): string {
+  let candidate = `${key}.unreadable`;
+  for (let n = 2; taken(candidate); n += 1) candidate = `${key}.unreadable.${n}`;
+  return candidate;
 }
 
 function isText(value: unknown): value is string {

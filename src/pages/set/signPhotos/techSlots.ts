@@ -74,6 +74,17 @@ export function showList(rows: SlotRow[]): TechShowEntry[] {
   return list;
 }
 
+/** The place (from 1) of the slot's photo in the bar list; 0 when the slot holds none. */
+export function shownPosition(rows: SlotRow[], target: TechSlot): number {
+  let n = 0;
+  for (const slot of allSlots(rows)) {
+    if (!photoOf(slot)) continue;
+    n += 1;
+    if (slot === target) return n;
+  }
+  return 0;
+}
+
 /** The slot a bar entry came from, by its "row_column". */
 export function slotOfEntry(rows: SlotRow[], entry: Pick<TechShowEntry, 'index'>): TechSlot | undefined {
   const [r, c] = String(entry.index).split('_').map(Number);

@@ -110,6 +110,8 @@ export interface WatermarkDeps {
   /** The default compression; resolves with the compressed file's path (or the given one). */
   compress(path: string): Promise<string>;
   wait(ms: number): Promise<void>;
+  /** Removes an intermediate file once the next step's file exists. */
+  discard?(path: string): void;
   /** Told the canvas size, as the screen shows it ("768px"). */
   sized?(width: number, height: number): void;
 }
@@ -141,7 +143,10 @@ export async function addWaterMark(
     if (!ctx) throw new Error('no 2d canvas');
     drawWatermark(ctx, photo.source, width, height, lines);
     const exported = await deps.keep(await canvas.toJpeg(EXPORT_QUALITY));
-    return await deps.compress(exported);
+    const compressed = await deps.compress(exported);
+    // The export stays only when its compression failed: then it is the file to upload.
+    if (compressed !== exported) deps.discard?.(exported);
+    return compressed;
   } catch (e) {
     console.warn('watermark could not be made; the photo goes on without it', e instanceof Error ? e.message : '');
     return path;
