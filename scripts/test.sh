@@ -15,6 +15,7 @@ npx vue-tsc --noEmit -p tsconfig.json || status=1
 echo "==> build"
 npx vite build --logLevel warn || status=1
 npx vite build --mode harness --logLevel warn || status=1
+npx vite build -c vite.workflow.config.ts --logLevel warn || status=1
 
 echo "==> unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
