@@ -1,25 +1,125 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './support/env';
 import { useEnv } from './support/sharedEnv';
-import { NEW_LEAVE, openWorkflow, wfRequests, dialog } from './support/workflow';
+import { footerBars, NEW_LEAVE, openWorkflow, wfRequests, type WorkflowPage } from './support/workflow';
 
 const env = useEnv();
 
-describe('start-up', () => {
-  it('smoke', async () => {
-    const wp = await openWorkflow(env, { options: NEW_LEAVE });
+const EXISTING = { procKey: 'demoLeave', procID: 'leave:1:1001', wfProcNo: 'WF_LEAVE', wfProcInstNo: 'WF20261201001', processInstanceId: 'PI1001', taskId: 'T100' };
+
+const sections = async (wp: WorkflowPage) => ({
+  record: await wp.page.locator('.wf-record').count(),
+  approvers: await wp.page.locator('.wf-approvers').count(),
+  spacer: await wp.page.locator('.wf-spacer').count(),
+});
+
+describe('the mode of the page', () => {
+  it.each<[string, Record<string, unknown>, string[][], { record: number; approvers: number; spacer: number }]>([
+    ['a new application', { ...NEW_LEAVE }, [['确定']], { record: 0, approvers: 1, spacer: 1 }],
+    ['a task to approve', { ...EXISTING, type: '1' }, [['同意', '退回', '转交', '评论']], { record: 1, approvers: 0, spacer: 1 }],
+    ['a task that is also being filled in', { ...EXISTING, type: 1, m_umState: 'A' }, [['同意', '退回', '转交', '评论'], ['确定']], { record: 1, approvers: 1, spacer: 1 }],
+    ['an instance to read', { ...EXISTING, type: '2' }, [['评论']], { record: 1, approvers: 0, spacer: 1 }],
+    ['an own instance that has ended', { ...EXISTING, type: '3', isEnd: 1 }, [['重新发起', '评论']], { record: 1, approvers: 0, spacer: 1 }],
+    ['an own instance still running', { ...EXISTING, type: '3', isEnd: '0' }, [['撤销', '评论']], { record: 1, approvers: 0, spacer: 1 }],
+    ['an own instance with another isEnd', { ...EXISTING, type: '3', isEnd: '2' }, [['评论']], { record: 1, approvers: 0, spacer: 1 }],
+    ['an empty type without "A": the form only', { ...NEW_LEAVE, m_umState: '' }, [], { record: 0, approvers: 0, spacer: 0 }],
+  ])('%s', async (_name, options, bars, shown) => {
+    const wp = await openWorkflow(env, { options });
     await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toBe('张三');
-    await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
-    await expect.poll(() => dialog(wp.page).textContent()).toContain('请选择请假类型');
-    await dialog(wp.page).locator('button').click();
-    await wp.page.selectOption('#leaveType', '事假');
-    await wp.page.fill('#leaveStart', '2026-12-30');
-    await wp.page.fill('#leaveDays', '2');
-    await wp.page.fill('#leaveReason', '回家');
-    await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
-    await expect.poll(() => dialog(wp.page).textContent()).toContain('提交成功');
-    await expect.poll(() => wp.hostCalls(), { timeout: 5000 }).toContainEqual({ name: 'goBack', arg: '' });
-    await screenshot(wp.page, 'wf-smoke');
-    console.log(wp.console, wfRequests(env).map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)} ${JSON.stringify(r.body)}`));
+    await expect.poll(() => footerBars(wp.page)).toEqual(bars);
+    expect(await sections(wp)).toEqual(shown);
+    if (shown.spacer) expect(await wp.page.locator('.wf-spacer').evaluate((e) => e.getBoundingClientRect().height)).toBe(100);
+  });
+
+  it('re-applying an own instance: the record hides, the approvers and 确定 取消 评论 show; 取消 goes back', async () => {
+    const wp = await openWorkflow(env, { options: { ...EXISTING, type: '3', isEnd: '1' } });
+    await expect.poll(() => footerBars(wp.page)).toEqual([['重新发起', '评论']]);
+    await expect.poll(() => wp.page.locator('.wf-record__row').count()).toBe(5);
+    expect(await wp.page.locator('#leaveDays').isDisabled()).toBe(true);
+    await wp.page.locator('.wf-footer__btn', { hasText: '重新发起' }).click();
+    await expect.poll(() => footerBars(wp.page)).toEqual([['确定', '取消', '评论']]);
+    expect(await sections(wp)).toEqual({ record: 0, approvers: 1, spacer: 1 });
+    // The form heard wfProcInstDoReset: its fields are editable and it asked for the approvers.
+    expect(await wp.page.locator('#leaveDays').isDisabled()).toBe(false);
+    await expect.poll(() => wp.page.locator('.wf-approver').count()).toBe(2);
+    await wp.page.locator('.wf-footer__btn', { hasText: '取消' }).click();
+    await expect.poll(() => footerBars(wp.page)).toEqual([['重新发起', '评论']]);
+    expect(await sections(wp)).toEqual({ record: 1, approvers: 0, spacer: 1 });
+  });
+
+  it('a form that switches the type with resetType changes the footer, and goBack carries the new type', async () => {
+    const wp = await openWorkflow(env, { options: { ...EXISTING, type: '1', processInstanceId: 'PI1002' } });
+    await expect.poll(() => footerBars(wp.page)).toEqual([['评论']]);
+    await wp.page.locator('.leave-back').click();
+    expect(await wp.hostCalls()).toEqual([{ name: 'goBack', arg: '2' }]);
+  });
+});
+
+describe('start-up', () => {
+  it('sends its requests in order with their queries and headers, writes "remarks", lays submitData over the applicant data', async () => {
+    const before = Date.now();
+    const wp = await openWorkflow(env, {
+      options: { ...NEW_LEAVE, submitData: JSON.stringify({ nameChi: '张三丰', leaveType: '年假', days: 3 }) },
+      storage: { portalType: '0' },
+    });
+    // "加载中..." covers the page until the form is attached.
+    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toBe('张三丰');
+    expect(await wp.page.locator('.wf-loading').count()).toBe(0);
+    expect(await wp.page.locator('#leaveType').inputValue()).toBe('年假');
+    expect(await wp.page.locator('#leaveDays').inputValue()).toBe('3');
+    expect(await wp.page.evaluate(() => localStorage.getItem('remarks'))).toBe('年底前请尽量安排调休');
+    expect(await wp.page.locator('.leave-remarks').textContent()).toBe('年底前请尽量安排调休');
+
+    const reqs = wfRequests(env);
+    expect(reqs.slice(0, 4).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET client/wfProcInst/getDeptCode',
+      'GET client/wfProcInst/getHtml',
+      'GET oa/templates/pages/demoLeave.js',
+      'GET client/wfProcInst/getEmpInfo',
+    ]);
+    const [dept, html, script, emp] = reqs;
+    expect(dept.query).toEqual({ appType: '5' });
+    const htmlTime = Number(/^oa\/templates\/pages\/demoLeave\.html\?time=(\d+)$/.exec(String(html.query.src))?.[1]);
+    expect(htmlTime).toBeGreaterThanOrEqual(before);
+    expect(html.query).toEqual({ appType: '5', portalType: '1', src: `oa/templates/pages/demoLeave.html?time=${htmlTime}` });
+    expect(Number(script.query.time)).toBeGreaterThanOrEqual(before);
+    expect(Object.keys(script.query)).toEqual(['time']);
+    expect(emp.query).toEqual({ appType: '5', portalType: '0', pageSize: '10', wfProcNo: 'WF_LEAVE' });
+    for (const r of [dept, html, emp]) {
+      expect(r.headers).toMatchObject({ apptype: '5', usertoken: wp.token, accept: 'application/json', 'content-type': 'application/json;charset=utf-8' });
+    }
+    // A script element carries no identity.
+    expect(script.headers.usertoken).toBeUndefined();
+    const operator = reqs.find((r) => r.path === 'client/wfProcInst/getOperator');
+    expect(operator?.query).toEqual({ appType: '5', el: JSON.stringify({ days: 3, leaveType: '年假' }), pdID: 'leave:1:1001', department: 'D01', wfProcNo: 'WF_LEAVE' });
+
+    // The token never reaches a URL or the console.
+    for (const r of env.requests()) expect(JSON.stringify(r.query) + r.path).not.toContain(wp.token);
+    expect(wp.console.join('\n')).not.toContain(wp.token);
+    await screenshot(wp.page, 'wf-new-leave');
+  });
+
+  it('shows "加载中..." from 100 ms after start until the form has been attached', async () => {
+    env.override({ path: 'client/wfProcInst/getHtml', delay: 800 });
+    const wp = await openWorkflow(env, { options: NEW_LEAVE });
+    await expect.poll(() => wp.page.locator('.wf-loading').textContent()).toBe('加载中...');
+    expect(await wp.page.locator('.leave-form').count()).toBe(0);
+    await expect.poll(() => wp.page.locator('.leave-form').count()).toBe(1);
+    expect(await wp.page.locator('.wf-loading').count()).toBe(0);
+  });
+
+  it('an existing instance loads its own data and its approval record, not the applicant's', async () => {
+    const wp = await openWorkflow(env, { options: { ...EXISTING, type: '1' } });
+    await expect.poll(() => wp.page.locator('#leaveReason').inputValue()).toBe('家中有事，需回老家处理');
+    const reqs = wfRequests(env);
+    expect(reqs.find((r) => r.path === 'client/wfProcInst/getWfProcInstData')?.query).toEqual({ appType: '5', processInstanceId: 'PI1001' });
+    expect(reqs.some((r) => r.path === 'client/wfProcInst/getEmpInfo')).toBe(false);
+    expect(reqs.find((r) => r.path === 'client/wfProcInst/goJqGridByProcInstNo')?.query).toEqual({
+      appType: '5',
+      wfProcInstNo: 'WF20261201001',
+      type: '1',
+      procDefKey: 'leave:1:1001',
+      el: JSON.stringify({ days: 2, leaveType: '事假' }),
+    });
   });
 });

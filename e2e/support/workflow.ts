@@ -3,6 +3,9 @@ import type { LoggedRequest } from '../../server/core/standIn';
 import type { TestEnv, TestPage } from './env';
 import { loginToken } from './harness';
 
+/** Where a paused clock starts (Asia/Shanghai morning). */
+export const CLOCK_START = new Date('2026-12-26T09:00:00+08:00').getTime();
+
 /** The approval page's address on the stand-in. */
 export const WF_PATH = '/wf/';
 
@@ -26,7 +29,7 @@ export interface WorkflowOpen {
   storage?: Record<string, string | null>;
   /** Phone of the demo worker whose token the page gets. */
   phone?: string;
-  /** Installs Playwright's clock before the page loads (timers of the page then run only when the test moves the clock). */
+  /** Installs Playwright's clock, paused, before the page loads: the page's timers then run only when the test moves the clock. */
   clock?: boolean;
 }
 
@@ -73,7 +76,10 @@ export async function openWorkflow(env: TestEnv, open: WorkflowOpen): Promise<Wo
       },
     };
   }, storage);
-  if (open.clock) await tp.page.clock.install();
+  if (open.clock) {
+    await tp.page.clock.install({ time: CLOCK_START });
+    await tp.page.clock.pauseAt(CLOCK_START + 1000);
+  }
   await tp.page.goto(WF_PATH);
   const hostCalls = () => tp.page.evaluate(() => window.__hostCalls ?? []);
   return {
