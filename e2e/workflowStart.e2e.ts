@@ -108,7 +108,7 @@ describe('start-up', () => {
     expect(await wp.page.locator('.wf-loading').count()).toBe(0);
   });
 
-  it('an existing instance loads its own data and its approval record, not the applicant's', async () => {
+  it('an existing instance loads its own data and its approval record, not the applicant data', async () => {
     const wp = await openWorkflow(env, { options: { ...EXISTING, type: '1' } });
     await expect.poll(() => wp.page.locator('#leaveReason').inputValue()).toBe('家中有事，需回老家处理');
     const reqs = wfRequests(env);
