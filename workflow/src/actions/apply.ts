@@ -1,5 +1,6 @@
 import { COPY_GROUPS, type OperatorRow } from '../page/approvers';
 import { record, type PageContext } from '../page/context';
+import { formAnswer } from '../page/validation';
 import { handleResult, type Busy } from './result';
 
 export const APPLY_FAILED = '申请出错,请重试!';
@@ -46,8 +47,7 @@ export function setUpApply(ctx: PageContext, busy: Busy): void {
     if (busy.active) return;
     let body: Record<string, unknown>;
     try {
-      const p = record(payload);
-      if (!('datas' in p) && !('rules' in p)) throw new Error('no payload');
+      const p = formAnswer(payload);
       if (!scope.validatingDatas(p.rules, p.datas)) return;
       if (missingApprover(scope.operators)) {
         dao.popup.alert('请选择审批人', undefined, '提示');

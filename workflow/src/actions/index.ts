@@ -10,6 +10,10 @@ import { createBusy } from './result';
 export function registerActions(ctx: PageContext): void {
   const busy = createBusy();
   setUpApply(ctx, busy);
+  // 同意 asks the form for its data; once it passes validation, `ctx.afterPassValidated` opens the approval comment.
+  ctx.scope.doPass = () => {
+    if (!busy.active) ctx.scope.$broadcast('wfProcInstDoPass');
+  };
   ctx.scope.doReset = () => {
     ctx.scope.showReset = false;
     ctx.scope.$broadcast('wfProcInstDoReset');

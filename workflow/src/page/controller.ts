@@ -14,7 +14,7 @@ import { setUpFormLoading, setUpInitData } from './formLoader';
 import { setUpRecord, type RecordRow } from './record';
 import { SCOPE_OPTIONS, type HostValues, type StartOptions } from './startOptions';
 import { transDate } from './transDate';
-import { MalformedRules, notEmpty, validate } from './validation';
+import { formAnswer, notEmpty, validate } from './validation';
 
 export const START_DELAY_MS = 100;
 export const LOADING_CAP_MS = 10_000;
@@ -119,9 +119,8 @@ export function createPage(start: PageStart) {
   });
   scope.$on('wfProcInstDoPassSendDatas', (_event, payload) => {
     try {
-      const p = payload as { rules?: unknown; datas?: unknown } | undefined;
-      if (!p || typeof p !== 'object') throw new MalformedRules('no payload');
-      if (scope.validatingDatas(p.rules, p.datas)) ctx.afterPassValidated?.();
+      const answer = formAnswer(payload);
+      if (scope.validatingDatas(answer.rules, answer.datas)) ctx.afterPassValidated?.();
     } catch {
       dao.popup.alert('申请出错,请重试!', undefined, '提示');
     }

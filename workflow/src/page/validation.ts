@@ -44,3 +44,9 @@ export function validate(rules: unknown, data: unknown): ValidationResult {
   }
   return { valid: true };
 }
+
+/** The form's answer to 确定 or 同意: `rules` and `datas`; an answer without either is malformed. */
+export function formAnswer(payload: unknown): { rules: unknown; datas: unknown } {
+  if (!isRecord(payload) || (!('rules' in payload) && !('datas' in payload))) throw new MalformedRules('no payload');
+  return { rules: payload.rules, datas: payload.datas };
+}
