@@ -31,6 +31,8 @@ export interface WorkflowOpen {
   phone?: string;
   /** Installs Playwright's clock, paused, before the page loads: the page's timers then run only when the test moves the clock. */
   clock?: boolean;
+  /** Runs after the fake host is installed, before the page is opened (benchmarks: throttling, observers). */
+  beforeOpen?: (tp: TestPage) => Promise<void>;
 }
 
 export interface WorkflowPage extends TestPage {
@@ -80,6 +82,7 @@ export async function openWorkflow(env: TestEnv, open: WorkflowOpen): Promise<Wo
     await tp.page.clock.install({ time: CLOCK_START });
     await tp.page.clock.pauseAt(CLOCK_START + 1000);
   }
+  await open.beforeOpen?.(tp);
   await tp.page.goto(WF_PATH);
   const hostCalls = () => tp.page.evaluate(() => window.__hostCalls ?? []);
   return {
