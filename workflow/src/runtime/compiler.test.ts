@@ -39,7 +39,7 @@ describe('form markup', () => {
       scope,
       `<a id="s" href="javascript:alert(1)">s</a><a id="b" :href="link">b</a><a id="t" :href="ok">t</a><area id="ar" href=" JavaScript:x">
        <img id="i" :src="pic"><img id="d" src="data:image/png;base64,AAAA"><div id="h" v-html="html"></div><div id="p" :innerHTML="html"></div>
-       <a id="o" v-bind="attrs">o</a><p id="f" srcdoc="<p>x</p>"></p>`,
+       <a id="o" v-bind="attrs">o</a><p id="f" srcdoc="<p>x</p>"></p><script>window.__x = 1</script>`,
     );
     await nextTick();
     const attr = (id: string, name: string) => el.querySelector(`#${id}`)?.getAttribute(name);
@@ -54,6 +54,7 @@ describe('form markup', () => {
     expect(el.querySelector('#bold')).toBeNull();
     expect(el.querySelector('#it')).toBeNull();
     expect(el.querySelector('#h')?.textContent).toBe('');
+    expect(el.querySelector('script')).toBeNull();
   });
 
   it('resolves names on the scope only: window and document read undefined, $scope is the scope', async () => {
