@@ -3,6 +3,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FeatureModule, Worker } from '../core/types';
 import { fail, ok, text } from '../core/envelope';
+import { normalisePath } from '../core/standIn';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SAMPLE_FORMS = resolve(here, '..', 'workflow', 'forms');
@@ -38,6 +39,7 @@ function fixture<T>(name: string): Record<string, T> {
   }
 }
 
+const SCRIPT_PATH = /^oa\/templates\/pages\/([A-Za-z0-9_-]{1,64})\.js$/;
 export const HTML_SRC = /^oa\/templates\/pages\/([A-Za-z0-9_-]{1,64})\.html(\?time=\d+)?$/;
 
 interface Department {
@@ -85,8 +87,7 @@ const workflow: FeatureModule = (api) => {
   api.getPrefix(
     'oa/templates/pages/',
     ({ request, reply }) => {
-      const name = new URL(request.url, 'http://stand-in').pathname.split('/').pop() ?? '';
-      const m = /^([A-Za-z0-9_-]{1,64})\.js$/.exec(name);
+      const m = SCRIPT_PATH.exec(normalisePath(new URL(request.url, 'http://stand-in').pathname));
       const source = m ? formFile(m[1], 'js') : undefined;
       if (source === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
       return reply

@@ -26,6 +26,14 @@ function query(params: Params): string {
 }
 
 /** `appType` first, replacing a field of that name. */
+function underBase(url: string, basePath: string): boolean {
+  try {
+    return new URL(url).href.startsWith(new URL(basePath).href);
+  } catch {
+    return false;
+  }
+}
+
 const withAppType = (record: Params | undefined, appType: string): Params => {
   const rest = { ...(record ?? {}) };
   delete rest.appType;
@@ -41,8 +49,8 @@ export function createHttps(ctx: HttpsContext) {
     const q = withAppType(param, appType);
     const body = withAppType(data, appType);
     const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8', Accept: 'application/json' };
-    // Identity goes only to the configured server.
-    if (basePath && url.startsWith(basePath)) {
+    // Identity goes only to addresses under the configured base path (after "../" and the like are resolved).
+    if (basePath && underBase(url, basePath)) {
       headers.AppType = appType;
       headers.UserToken = ctx.userToken();
     }

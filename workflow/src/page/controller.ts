@@ -132,8 +132,8 @@ export function createPage(start: PageStart) {
     setTimeout(() => dao.loading.hide(), LOADING_CAP_MS);
     scope.wfProcInstData = { department: '' };
     for (const key of SCOPE_OPTIONS) scope[key] = options[key];
-    for (const key of ['approvalComment', 'rejectComment', 'saveComment', 'commentVarName', 'commentFlag', 'mistakeMsg', 'returnOption', 'returnNode']) scope[key] = '';
-    scope.comment = { context: '' };
+    for (const key of ['approvalComment', 'rejectComment', 'saveComment', 'commentVarName', 'commentFlag', 'mistakeMsg']) scope[key] = '';
+    scope.comment = { context: '', returnOption: '', returnNode: '' };
     scope.el = null;
     scope.getDeptCode();
     setUpApproverChooser(ctx);

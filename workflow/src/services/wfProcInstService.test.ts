@@ -130,10 +130,14 @@ describe('wfProcInstService', () => {
     });
   });
 
-  it('posts an absolute url outside the base path without the identity headers', async () => {
+  it.each([
+    ['an absolute url on another server', 'https://other.example/approve', 'https://other.example/approve?appType=5'],
+    ['an absolute url on the same server outside the base path', 'https://city.tolvara.example/admin/approve', 'https://city.tolvara.example/admin/approve?appType=5'],
+    ['a relative url that climbs out of the base path', '../admin/approve', `${BASE}../admin/approve?appType=5`],
+  ])('posts %s without the identity headers', async (_name, url, sentTo) => {
     const { sent, service } = recording();
-    await service.doApprovalTask('T1', 'ok', 'N1', 'PI1', {}, 'https://other.example/approve');
-    expect(sent[0].url).toBe('https://other.example/approve?appType=5');
+    await service.doApprovalTask('T1', 'ok', 'N1', 'PI1', {}, url);
+    expect(sent[0].url).toBe(sentTo);
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', Accept: 'application/json' });
   });
 });
