@@ -56,6 +56,20 @@ describe('the mode of the page', () => {
 });
 
 describe('start-up', () => {
+  it('creates the bridge and its modalCallBack when missing, never a host instance', async () => {
+    const wp = await openWorkflow(env, { options: NEW_LEAVE, host: false });
+    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toBe('张三');
+    const bridge = await wp.page.evaluate(() => ({
+      keys: Object.keys(window.vembraWfProc ?? {}),
+      signs: Object.keys(window.vembraWfProc?.modalCallBack ?? {}).map((s) => s.replace(/_\d+$/, '')),
+    }));
+    expect(bridge).toEqual({ keys: ['modalCallBack'], signs: ['sendCZYsModal', 'approverChooserModal'] });
+    // Without a host the page cannot leave; it says so on the console and goes on.
+    await wp.page.locator('.leave-back').click();
+    expect(wp.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect(wp.console).toContain('host call goBack: no host instance');
+  });
+
   it('sends its requests in order with their queries and headers, writes "remarks", lays submitData over the applicant data', async () => {
     const before = Date.now();
     const wp = await openWorkflow(env, {
