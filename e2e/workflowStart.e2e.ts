@@ -110,6 +110,8 @@ describe('start-up', () => {
     // The token never reaches a URL or the console.
     for (const r of env.requests()) expect(JSON.stringify(r.query) + r.path).not.toContain(wp.token);
     expect(wp.console.join('\n')).not.toContain(wp.token);
+    // The page and its form run under the policy without a violation (the compiler's eval is allowed).
+    expect(wp.console.filter((l) => /Content Security Policy|pageerror/.test(l))).toEqual([]);
     await screenshot(wp.page, 'wf-new-leave');
   });
 
