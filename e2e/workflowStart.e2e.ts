@@ -115,6 +115,38 @@ describe('start-up', () => {
     await screenshot(wp.page, 'wf-new-leave');
   });
 
+  it('starts 100 ms after the shell is drawn; a successful application leaves 1,500 ms after its message', async () => {
+    const wp = await openWorkflow(env, { options: NEW_LEAVE, clock: true });
+    await expect.poll(() => footerBars(wp.page)).toEqual([]);
+    await wp.page.clock.runFor(99);
+    await wp.page.waitForTimeout(200);
+    expect(wfRequests(env)).toEqual([]);
+    expect(await wp.page.locator('.wf-shell').count()).toBe(1);
+    await wp.page.clock.runFor(1);
+    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toBe('张三');
+    expect(await footerBars(wp.page)).toEqual([['确定']]);
+
+    await wp.page.selectOption('#leaveType', '调休');
+    await wp.page.fill('#leaveStart', '2027-01-04');
+    await wp.page.fill('#leaveDays', '1');
+    await wp.page.fill('#leaveReason', '周末加班调休');
+    await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
+    const box = wp.page.locator('.wf-popup.open-textarea');
+    await expect.poll(() => box.locator('.wf-popup__body').textContent()).toBe('提交成功');
+    expect(await box.locator('.wf-popup__title').textContent()).toBe('提示');
+    expect(await box.locator('button').count()).toBe(0);
+    expect(await wp.page.locator('.wf-loading').count()).toBe(0);
+    await wp.page.clock.runFor(1_499);
+    expect(await box.count()).toBe(1);
+    expect(await wp.hostCalls()).toEqual([]);
+    await wp.page.clock.runFor(1);
+    await expect.poll(() => wp.hostCalls()).toEqual([{ name: 'goBack', arg: '' }]);
+    expect(await box.count()).toBe(0);
+    // Through the message and after it, 确定 sends nothing more.
+    await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
+    expect(env.calls('client/wfProcInst/doApply')).toHaveLength(1);
+  });
+
   it('shows "加载中..." from 100 ms after start until the form has been attached', async () => {
     env.override({ path: 'client/wfProcInst/getHtml', delay: 800 });
     const wp = await openWorkflow(env, { options: NEW_LEAVE });
