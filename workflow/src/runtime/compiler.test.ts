@@ -7,8 +7,10 @@ import { ScopeView } from './ScopeView';
 import { liftedTemplate, rowTemplate } from './templates';
 import { provideControllerServices, WfController } from './WfController';
 import { transDate } from '../page/transDate';
+import type { Dao } from '../dao';
+import type { WfProcInstService } from '../services/wfProcInstService';
 
-provideControllerServices({ dao: {}, wfProcInstService: {}, transDate });
+provideControllerServices({ dao: {} as Dao, wfProcInstService: {} as WfProcInstService, transDate });
 import { sanitizeUrl } from '../security/urls';
 import { refreshView } from './viewTick';
 
