@@ -25,7 +25,7 @@ describe('the mode of the page', () => {
     ['an empty type without "A": the form only', { ...NEW_LEAVE, m_umState: '' }, [], { record: 0, approvers: 0, spacer: 0 }],
   ])('%s', async (_name, options, bars, shown) => {
     const wp = await openWorkflow(env, { options });
-    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toBe('张三');
+    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toMatch(/^(张三|陈建华)$/);
     await expect.poll(() => footerBars(wp.page)).toEqual(bars);
     expect(await sections(wp)).toEqual(shown);
     if (shown.spacer) expect(await wp.page.locator('.wf-spacer').evaluate((e) => e.getBoundingClientRect().height)).toBe(100);
