@@ -11,3 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_INITIAL_PASSWORD_MARKER?: string;
   readonly VITE_TENCENT_MAP_KEY?: string;
 }
+interface ImportMetaEnv {
+  /** Workflow page: origins of the city servers, comma-separated. */
+  readonly VITE_WF_ALLOWED_ORIGINS?: string;
+}

@@ -19,6 +19,7 @@ import { fail, NOT_LOGGED_IN } from './envelope';
 import { acceptedImageType, EXTENSIONS, NOT_AN_IMAGE } from './imageType';
 import { seedWorkers } from '../fixtures/workers';
 import { useTestFixtures } from '../fixtures/fixtureMode';
+import { contentSecurityPolicy } from '../../workflow/src/security/csp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
@@ -34,6 +35,8 @@ export interface StandInOptions {
   mapHost?: string;
   distDir?: string;
   harnessDir?: string;
+  /** The built workflow approval page, served at "/wf/". */
+  wfDir?: string;
   /** Feature modules to load; default: every module in server/routes/. */
   features?: FeatureModule[];
 }
@@ -132,9 +135,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   useTestFixtures(test);
   const distDir = opts.distDir ?? process.env.TOLVARA_DIST_DIR ?? join(root, 'dist');
   const harnessDir = opts.harnessDir ?? process.env.TOLVARA_HARNESS_DIR ?? join(root, 'dist-harness');
+  const wfDir = opts.wfDir ?? process.env.TOLVARA_WF_DIST_DIR ?? join(root, 'dist-wf');
 
   const routes = new Map<string, RouteEntry>();
+  /** Both origins, known once listening (the workflow page's policy names them). */
+  const own = { origin: '', mapOrigin: '' };
   const mapRoutes = new Map<string, (ctx: MapCallContext) => unknown>();
+  const mapPostRoutes = new Map<string, (ctx: MapCallContext) => unknown>();
+  const prefixRoutes: RouteEntry[] = [];
   const slices = new Map<string, { init: () => unknown; value: unknown }>();
   const tokens = new Map<string, string>(); // token -> worker code
   let workers: Worker[] = seedWorkers();
@@ -151,6 +159,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       api.post(path, handler, options);
     },
     mapGet: (path, handler) => void mapRoutes.set(path.replace(/^\/+|\/+$/g, ''), handler),
+    mapPost: (path, handler) => void mapPostRoutes.set(path.replace(/^\/+|\/+$/g, ''), handler),
+    getPrefix: (prefix, handler, options = {}) => void prefixRoutes.push({ method: 'GET', path: normalisePath(prefix), handler, options }),
     slice: <T>(name: string, init: () => T) => {
       if (!slices.has(name)) slices.set(name, { init, value: init() });
       return () => slices.get(name)!.value as T;
@@ -272,7 +282,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     const url = new URL(req.url, 'http://stand-in');
     const path = normalisePath(url.pathname);
     const method = req.method === 'POST' ? 'POST' : 'GET';
-    const route = routes.get(`${method} ${path}`);
+    const route = routes.get(`${method} ${path}`) ?? prefixRoutes.find((r) => r.method === method && path.startsWith(r.path));
 
     const files: UploadedFile[] = [];
     const fields: Record<string, string> = {};
@@ -366,6 +376,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       await app.register(fastifyStatic, { root: harnessDir, prefix: '/__harness/', decorateReply: false });
     }
   }
+  if (existsSync(wfDir)) {
+    // The workflow page with its policy: code and data from this origin, posts also to the second loopback origin.
+    await app.register(fastifyStatic, {
+      root: wfDir,
+      prefix: '/wf/',
+      decorateReply: false,
+      setHeaders: (res) => res.setHeader('Content-Security-Policy', contentSecurityPolicy([own.origin], [own.mapOrigin])),
+    });
+  }
+  await app.register(fastifyStatic, { root: join(root, 'server', 'wf-demo'), prefix: '/wf-demo/', decorateReply: false });
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
   } else {
@@ -392,6 +412,27 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   });
+  map.post('/*', async (req, reply) => {
+    const url = new URL(req.url, 'http://map');
+    const path = url.pathname.replace(/^\/+|\/+$/g, '');
+    const entry = mapEntries.get(req);
+    let body: unknown = req.body;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        /* the text stands */
+      }
+    }
+    if (entry) entry.body = body;
+    if (test && entry) {
+      const o = matchOverride('map', req.method, path);
+      if (o && (await applyOverride(o, req, reply, entry))) return reply;
+    }
+    const handler = mapPostRoutes.get(path) ?? [...mapPostRoutes.entries()].find(([p]) => p.endsWith('*') && path.startsWith(p.slice(0, -1)))?.[1];
+    if (!handler) return reply.code(404).send({ status: 404, message: 'unknown path' });
+    return handler({ query: Object.fromEntries(url.searchParams.entries()), body, request: req });
+  });
   map.get('/*', async (req, reply) => {
     const url = new URL(req.url, 'http://map');
     const path = url.pathname.replace(/^\/+|\/+$/g, '');
@@ -408,6 +449,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const address = await app.listen({ port: opts.port ?? 0, host });
   const port = Number(new URL(address).port);
   const mapAddress = await map.listen({ port, host: mapHost });
+  own.origin = `http://${host}:${port}`;
+  own.mapOrigin = mapAddress.replace(/\/$/, '');
 
   return {
     app,

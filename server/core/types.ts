@@ -63,6 +63,7 @@ export interface RouteOptions {
 
 export interface MapCallContext {
   query: Record<string, unknown>;
+  body?: unknown;
   request: FastifyRequest;
 }
 
@@ -75,6 +76,10 @@ export interface StandInApi {
   any(path: string, handler: Handler, options?: RouteOptions): void;
   /** A path of the map web service stand-in ("/geoconv/v1/"). */
   mapGet(path: string, handler: (ctx: MapCallContext) => unknown): void;
+  /** A POST path on the second loopback origin (the map stand-in's), with the JSON body in `ctx.body`. */
+  mapPost(path: string, handler: (ctx: MapCallContext) => unknown): void;
+  /** Every app path that begins with `prefix` ("oa/templates/pages/"), when no exact route matches. */
+  getPrefix(prefix: string, handler: Handler, options?: RouteOptions): void;
   /** Feature state: `init` builds it from fixtures; reset rebuilds it. */
   slice<T>(name: string, init: () => T): () => T;
   workers(): Worker[];

@@ -1,0 +1,162 @@
+// The demo host: logs in, writes the page's local-storage values, opens /wf/ in a phone-sized frame and
+// answers its bridge with simple modals drawn here, outside the page.
+const $ = (id) => document.getElementById(id);
+const basePath = `${location.origin}/ctx/`;
+
+const COMMON = { procID: 'leave:1:1001', wfProcNo: 'WF_LEAVE', procKey: 'demoLeave', title: '请假申请' };
+const EXISTING = { ...COMMON, wfProcInstNo: 'WF20261201001', processInstanceId: 'PI1001', taskId: 'T100', wfTitle: '张三的请假申请' };
+const SCENARIOS = {
+  newLeave: { ...COMMON, type: '', m_umState: 'A', remarks: '年底前请尽量安排调休' },
+  newExpense: { type: '', m_umState: 'A', title: '费用报销', procKey: 'demoExpense', procID: 'expense:2:2001', wfProcNo: 'WF_EXPENSE' },
+  task: { ...EXISTING, type: '1' },
+  read: { ...EXISTING, type: '2' },
+  ownEnded: { ...EXISTING, type: '3', isEnd: '1' },
+  ownRunning: { ...EXISTING, type: '3', isEnd: '0' },
+};
+const PEOPLE = [
+  { nameChi: '刘志强', czybh: 'E0001', number: 'E0001' },
+  { nameChi: '王五', czybh: 'E0005', number: 'E0005' },
+  { nameChi: '孙八', czybh: 'E0008', number: 'E0008' },
+  { nameChi: '周九', czybh: 'E0009', number: 'E0009' },
+];
+const DEPARTMENTS = [{ code: 'D01', desc1: '工程部' }, { code: 'D02', desc1: '财务部' }, { code: 'D03', desc1: '设计部' }];
+const LISTS = {
+  oaEmpCard: { title: '选择银行卡', rows: [{ actName: '张三', cardId: '6222 0212 3456 7890 123', bank: '中国工商银行', subBranch: '福州五一支行' }], label: (r) => `${r.bank} ${r.cardId}` },
+  oaDept2: { title: '选择部门', rows: DEPARTMENTS, label: (r) => r.desc1 },
+  oaExpenseAdvance: { title: '选择借款单', rows: [{ no: 'JK20261105', amount: 3000 }], label: (r) => `${r.no}（${r.amount} 元）` },
+  oaRcvAct: { title: '选择收款账户', rows: [{ code: 'A01', descr: '福州鑫达建材有限公司' }], label: (r) => r.descr },
+  oaAddress: { title: '选择客户', rows: [{ code: 'C1001', descr: '金山碧水3栋1203 陈先生' }, { code: 'C1002', descr: '融侨观邸5栋801 林女士' }], label: (r) => r.descr },
+  oaEmployee: { title: '选择人员', rows: PEOPLE, label: (r) => r.nameChi },
+};
+
+let token = '';
+let frame;
+
+function log(line) {
+  const li = document.createElement('li');
+  li.textContent = line;
+  $('log').prepend(li);
+}
+
+function showSign(sign, answer) {
+  frame.contentWindow.vembraWfProc.modalCallBack[sign](answer);
+}
+
+function modal(title, build, buttons) {
+  $('modalTitle').textContent = title;
+  $('modalBody').replaceChildren(...build());
+  $('modalButtons').replaceChildren(
+    ...buttons.map(([text, fn]) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      b.onclick = fn;
+      return b;
+    }),
+  );
+  $('modal').hidden = false;
+}
+
+function el(tag, props = {}, ...children) {
+  const e = Object.assign(document.createElement(tag), props);
+  e.append(...children);
+  return e;
+}
+
+function openHostModal({ sign, showModalName, conditions }) {
+  if (showModalName === 'oaComment') {
+    const text = el('textarea', { rows: 5, value: conditions.context ?? '' });
+    const nodes = el('select');
+    if (conditions.checkList) {
+      nodes.append(el('option', { value: '', textContent: '请选择退回节点' }), el('option', { value: 'applyman', textContent: '申请人' }));
+      for (const r of conditions.checkList) if (r.taskdefkey && r.taskdefkey !== 'applyman') nodes.append(el('option', { value: r.taskdefkey, textContent: r.wfprocdescr }));
+    }
+    const answer = (saveFlag) => showSign(sign, { context: text.value, saveFlag, returnNode: nodes.value });
+    return modal(conditions.commentTitle ?? '意见', () => (conditions.checkList ? [text, nodes] : [text]), [['取消', () => answer('0')], ['确定', () => answer('1')]]);
+  }
+  if (showModalName === 'oaSendCZY') {
+    const people = [...(conditions.sendCZYs ?? [])];
+    const draw = () => [
+      ...people.map((p, i) => el('div', { className: 'person' }, `${p.namedescr}${p.number ? '' : '（预设）'}`, p.number ? el('button', { type: 'button', textContent: '移除', onclick: () => (people.splice(i, 1), refresh()) }) : '')),
+      ...PEOPLE.filter((p) => !people.some((x) => x.number === p.number)).map((p) =>
+        el('button', { type: 'button', className: 'pick', textContent: `添加 ${p.nameChi}`, onclick: () => (people.push({ namedescr: p.nameChi, number: p.number }), refresh()) }),
+      ),
+    ];
+    const refresh = () => $('modalBody').replaceChildren(...draw());
+    return modal('抄送人', draw, [['取消', () => showSign(sign, { saveFlag: '', sendCZYs: people })], ['确定', () => showSign(sign, { saveFlag: '1', sendCZYs: people })]]);
+  }
+  if (showModalName === 'oaTransfer') {
+    return modal(`转交：${conditions.title}`, () => PEOPLE.map((p) => el('button', { type: 'button', className: 'pick', textContent: p.nameChi, onclick: () => showSign(sign, { success: true, returnInfo: `已转交给${p.nameChi}` }) })), [
+      ['取消', () => showSign(sign, { success: false, closeWin: true })],
+    ]);
+  }
+  const list = LISTS[showModalName];
+  if (list) return modal(list.title, () => list.rows.map((r) => el('button', { type: 'button', className: 'pick', textContent: list.label(r), onclick: () => showSign(sign, r) })), [['取消', () => showSign(sign, null)]]);
+  return modal('（此字段没有宿主弹窗）', () => [el('p', { textContent: JSON.stringify(conditions) })], [['关闭', () => showSign(sign, null)]]);
+}
+
+function takePhotos(arg, callbackName) {
+  const input = el('input', { type: 'file', accept: 'image/*', multiple: callbackName === 'pickerPhotoCallBack' });
+  input.onchange = async () => {
+    const photos = [];
+    for (const file of input.files) {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(arg.params ?? {})) body.append(k, String(v));
+      body.append('file', file);
+      const reply = await (await fetch(basePath + arg.uploadUrl, { method: 'POST', headers: { UserToken: token, AppType: '5' }, body })).json();
+      if (reply.success) photos.push({ src: basePath + reply.photoPathList[0], photoName: reply.photoNameList[0] });
+      else $('status').textContent = reply.returnInfo;
+    }
+    frame.contentWindow.vembraWfProc[callbackName](photos);
+  };
+  input.click();
+}
+
+const host = {
+  callHost(name, arg) {
+    log(`${name} ${JSON.stringify(arg)}`);
+    if (name === 'openModal') openHostModal(arg);
+    else if (name === 'closeModal') $('modal').hidden = true;
+    else if (name === 'takePhoto') takePhotos(arg, 'takePhotoCallBack');
+    else if (name === 'takeImagePicker') takePhotos(arg, 'pickerPhotoCallBack');
+    else if (name === 'previewImage') modal('预览', () => [el('div', { className: 'preview' }, ...arg.urls.slice(arg.index).map((src) => el('img', { src })))], [['关闭', () => ($('modal').hidden = true)]]);
+    else if (name === 'goBack') {
+      $('status').textContent = `审批单已返回（类型 "${arg}"）`;
+      frame.src = 'about:blank';
+    }
+  },
+};
+
+function fillOptions() {
+  $('options').value = JSON.stringify(SCENARIOS[$('scenario').value], null, 2);
+}
+$('scenario').onchange = fillOptions;
+fillOptions();
+
+$('open').onclick = async () => {
+  $('status').textContent = '';
+  const login = await (
+    await fetch(`${basePath}client/worker/getWorkerDetail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ portalAccount: $('phone').value, portalPwd: $('password').value }),
+    })
+  ).json();
+  if (!login.success) {
+    $('status').textContent = login.returnInfo || '登录失败';
+    return;
+  }
+  token = login.token;
+  localStorage.setItem('basePath', basePath);
+  localStorage.setItem('appType', '5');
+  localStorage.setItem('userToken', token);
+  localStorage.setItem('portalType', '0');
+  localStorage.setItem('wfProcInstOption', $('options').value);
+  frame = $('page');
+  frame.onload = () => {
+    // The page creates vembraWfProc (and its modalCallBack) itself; the host adds its instance.
+    const w = frame.contentWindow;
+    if (w.location.pathname.startsWith('/wf/')) (w.vembraWfProc ??= {}).hostInstance = host;
+  };
+  frame.src = '/wf/';
+};

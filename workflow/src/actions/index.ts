@@ -1,0 +1,32 @@
+import type { PageContext } from '../page/context';
+import { setUpApply } from './apply';
+import { createBusy } from './result';
+
+/**
+ * The footer's actions on the page scope: `submit` (确定), `doPass` (同意), `doReject` (退回),
+ * `goTransfer` (转交), `doComment` (评论), `doCancel` (撤销), `doReset` (重新发起), `doCancelReset` (取消).
+ * Each action module gets the page context and the shared busy guard; the shell calls whatever is here.
+ */
+export function registerActions(ctx: PageContext): void {
+  const busy = createBusy();
+  setUpApply(ctx, busy);
+  // 同意 asks the form for its data; once it passes validation, `ctx.afterPassValidated` opens the approval comment.
+  ctx.scope.doPass = () => {
+    if (!busy.active) ctx.scope.$broadcast('wfProcInstDoPass');
+  };
+  ctx.scope.doReset = () => {
+    ctx.scope.showReset = false;
+    ctx.scope.$broadcast('wfProcInstDoReset');
+  };
+  ctx.scope.doCancelReset = () => {
+    ctx.scope.showReset = true;
+  };
+}
+
+/**
+ * Set-ups made during start-up once the start options are read: the comment modal for a type that is
+ * not empty (also on first use after `resetType` makes the type non-empty).
+ */
+export function registerStartActions(_ctx: PageContext): void {
+  /* the comment modal is set up here */
+}
