@@ -321,6 +321,24 @@ describe('getList: fill check', () => {
     expect(pageInfo.status).toBe('error');
   });
 
+  it.each([
+    ['a refresh', (c: ReturnType<typeof setup>, p: PageInfo) => void c.getList(PATH, {}, p, true)],
+    ['a failed next page', (c: ReturnType<typeof setup>, p: PageInfo) => {
+      c.getList(PATH, {}, p, false, true);
+      c.transport.fail(1);
+    }],
+  ])('a fill check due when %s started is void', async (_name, then) => {
+    const c = setup();
+    const listView = fakeListView([50], 600);
+    const pageInfo = createPageInfo({ listView });
+    c.getList(PATH, {}, pageInfo, true);
+    c.transport.respond(0, reply(1, true));
+    await flush();
+    then(c, pageInfo);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listView.loadNextPage).not.toHaveBeenCalled();
+  });
+
   it('a covered screen measures nothing and asks for nothing until it is shown again', async () => {
     const { getList, transport } = setup();
     let covered = true;

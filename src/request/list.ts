@@ -19,13 +19,18 @@ export type GetListFn = (
   handler?: ListHandler,
 ) => Chained<Envelope> | undefined;
 
-/** Measures the rows now; a short list with a next page asks for it. A covered screen waits until it is shown. */
-function fillCheck(pageInfo: PageInfo): void {
+/**
+ * Measures the rows now; a short list with a next page asks for it. A check belongs to the load
+ * that scheduled it: a refresh since, a load under way or a failed load since make it void. A
+ * covered screen waits until it is shown.
+ */
+function fillCheck(pageInfo: PageInfo, generation: number): void {
   const listView = pageInfo.listView;
   const element = listView?.element();
   if (!listView || !element) return;
+  if (generation !== (pageInfo.generation ?? 0) || pageInfo.status === 'loading' || pageInfo.status === 'error') return;
   if (listView.isCovered?.() === true) {
-    listView.whenUncovered?.(() => fillCheck(pageInfo));
+    listView.whenUncovered?.(() => fillCheck(pageInfo, generation));
     return;
   }
   let rowsHeight = 0;
@@ -37,7 +42,8 @@ function fillCheck(pageInfo: PageInfo): void {
 
 /** A short page is followed by the next one until the rows fill the view or no page follows. */
 function scheduleFillCheck(pageInfo: PageInfo): void {
-  setTimeout(() => fillCheck(pageInfo), FILL_CHECK_DELAY_MS);
+  const generation = pageInfo.generation ?? 0;
+  setTimeout(() => fillCheck(pageInfo, generation), FILL_CHECK_DELAY_MS);
 }
 
 /**
