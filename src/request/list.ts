@@ -33,11 +33,15 @@ function fillCheck(pageInfo: PageInfo, generation: number): void {
     listView.whenUncovered?.(() => fillCheck(pageInfo, generation));
     return;
   }
+  if (!isTrue(pageInfo.hasNext)) return;
+  const visible = listView.visibleHeight();
   let rowsHeight = 0;
-  element.querySelectorAll('.autoFullItem').forEach((row) => {
+  // Once the rows measured so far fill the view the rest cannot change the answer.
+  for (const row of element.querySelectorAll('.autoFullItem')) {
     rowsHeight += row.getBoundingClientRect().height;
-  });
-  if (rowsHeight < listView.visibleHeight() && isTrue(pageInfo.hasNext)) listView.loadNextPage();
+    if (rowsHeight >= visible) return;
+  }
+  listView.loadNextPage();
 }
 
 /** A short page is followed by the next one until the rows fill the view or no page follows. */
