@@ -9,7 +9,7 @@
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/compress.ts [runs]
  */
 import { bareCompression, makePhoto, requireHarnessBuild, withHarnessPage } from './support/harnessPage';
-import { compareAlternating, formatSpread, rounded, writeResults } from './support/stats';
+import { compareAlternating, comparisonFigures, formatSpread, writeResults } from './support/stats';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const WIDTH = 4000;
@@ -45,10 +45,6 @@ await withHarnessPage(async (page) => {
   writeResults('compress', {
     runs: RUNS,
     photo: { width: WIDTH, height: HEIGHT, bytes: photoBytes },
-    bareMs: rounded(result.bareRuns, 1),
-    appMs: rounded(result.appRuns, 1),
-    ratioOfMedians: Number(ratio.toFixed(3)),
-    ratioPerRun: rounded(result.ratios),
-    target: TARGET,
+    ...comparisonFigures(result, TARGET),
   });
 });

@@ -11,7 +11,7 @@
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/photo-pipeline.ts [runs]
  */
 import { bareCompression, makePhoto, requireHarnessBuild, withHarnessPage } from './support/harnessPage';
-import { compareAlternating, formatSpread, rounded, writeResults } from './support/stats';
+import { compareAlternating, comparisonFigures, formatSpread, writeResults } from './support/stats';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const WIDTH = 3000;
@@ -50,10 +50,6 @@ await withHarnessPage(async (page) => {
   writeResults('photo-pipeline', {
     runs: RUNS,
     photo: { width: WIDTH, height: HEIGHT, bytes: photoBytes },
-    bareMs: rounded(result.bareRuns, 1),
-    appMs: rounded(result.appRuns, 1),
-    ratioOfMedians: Number(ratio.toFixed(3)),
-    ratioPerRun: rounded(result.ratios),
-    target: TARGET,
+    ...comparisonFigures(result, TARGET),
   });
 });

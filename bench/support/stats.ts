@@ -71,6 +71,17 @@ export async function compareAlternating(bare: () => Promise<number>, app: () =>
   };
 }
 
+/** The figures of an alternating comparison as the results files hold them. */
+export function comparisonFigures(c: Comparison, target: number): Record<string, unknown> {
+  return {
+    bareMs: rounded(c.bareRuns, 1),
+    appMs: rounded(c.appRuns, 1),
+    ratioOfMedians: Number(c.ratio.toFixed(3)),
+    ratioPerRun: rounded(c.ratios),
+    target,
+  };
+}
+
 const resultsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'results');
 
 /** Writes a benchmark's figures to bench/results/<name>.json; returns the file. */
