@@ -124,6 +124,20 @@ describe('site list: a failing list asks again only when the worker acts', () =>
   }
   const asked = () => env.calls(LIST_PATH).length;
 
+  /** Runs the page's clock in small steps until `route` is on top (its slide-in runs on that clock). */
+  async function untilOnTop(tp: TestPage, route: string): Promise<void> {
+    for (let step = 0; step < 200; step += 1) {
+      await tp.page.clock.runFor(100);
+      const top = await tp.page.evaluate(
+        (r) => document.querySelector('.screen--entering') === null && document.querySelector('.screen:last-child')?.getAttribute('data-route') === r,
+        route,
+      );
+      if (top) return;
+      await tp.page.waitForTimeout(20);
+    }
+    throw new Error(`${route} did not come on top`);
+  }
+
   it.each([
     ['in view', false],
     ['under another screen', true],
@@ -137,8 +151,7 @@ describe('site list: a failing list asks again only when the worker acts', () =>
     if (covered) {
       // The failure arrives while the notices cover the list.
       await tp.page.getByRole('button', { name: '消息' }).click();
-      await tp.page.clock.runFor(1000);
-      await waitForTop(tp, NOTIFY_LIST);
+      await untilOnTop(tp, NOTIFY_LIST);
     }
     await expect.poll(() => env.calls(LIST_PATH).filter((r) => r.status === 'completed').length).toBe(before + 1);
     await aMinutePasses(tp);
@@ -148,8 +161,7 @@ describe('site list: a failing list asks again only when the worker acts', () =>
     if (covered) {
       // Coming back to a list without rows reloads it once (the worker's return), then it waits again.
       await pressBack(tp.page);
-      await tp.page.clock.runFor(1000);
-      await waitForTop(tp, SITE_LIST_ROUTE);
+      await untilOnTop(tp, SITE_LIST_ROUTE);
       acts += 1;
       await aMinutePasses(tp);
       expect(asked()).toBe(before + acts);

@@ -20,11 +20,12 @@ vi.mock('./dialogs', () => ({ default: dialogs }));
 let platform: PlatformName = 'android';
 useRuntimeImpl({ platform: () => platform, isPluginAvailable: () => false });
 
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = async (): Promise<void> => void (await vi.advanceTimersByTimeAsync(0));
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // Fake time only: the dialer's start hold must not run out while a loaded machine stalls.
+  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
