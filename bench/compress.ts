@@ -2,13 +2,14 @@
  * Photo compression in headless Chromium: a 12-megapixel JPEG (4000 x 3000) compressed by the app's
  * `compressImage` to 768 on its short side (read, decode, draw, encode, keep in the document folder),
  * against the floor of this work in a browser: a bare createImageBitmap + canvas toBlob of the same
- * output size and quality. Runs alternate so both see the same machine state; medians are reported.
+ * output size and quality. Runs alternate so both see the same machine state; medians are reported
+ * with the spread of the paired ratios, and written to bench/results/compress.json.
  *
  * Needs the harness build (npx vite build --mode harness).
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/compress.ts [runs]
  */
 import { bareCompression, makePhoto, requireHarnessBuild, withHarnessPage } from './support/harnessPage';
-import { compareAlternating } from './support/stats';
+import { compareAlternating, comparisonFigures, formatSpread, writeResults } from './support/stats';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const WIDTH = 4000;
@@ -35,9 +36,15 @@ await withHarnessPage(async (page) => {
       return ms;
     });
 
-  const { bare: b, app: a, ratio } = await compareAlternating(bare, app, RUNS);
+  const result = await compareAlternating(bare, app, RUNS);
+  const { bare: b, app: a, ratio } = result;
   console.log(`compress ${WIDTH}x${HEIGHT} JPEG (${(photoBytes / 1024 / 1024).toFixed(1)} MB) -> 1024x768, ${RUNS} runs`);
   console.log(`  bare createImageBitmap + toBlob: median ${b.toFixed(1)} ms`);
   console.log(`  compressImage (read, decode, draw, encode, keep): median ${a.toFixed(1)} ms`);
-  console.log(`  ratio ${ratio.toFixed(2)}x (target within ${TARGET}x): ${ratio <= TARGET ? 'met' : 'NOT met'}`);
+  console.log(`  ratio ${ratio.toFixed(2)}x, per run ${formatSpread(result.ratios)} (target within ${TARGET}x): ${ratio <= TARGET ? 'met' : 'NOT met'}`);
+  writeResults('compress', {
+    runs: RUNS,
+    photo: { width: WIDTH, height: HEIGHT, bytes: photoBytes },
+    ...comparisonFigures(result, TARGET),
+  });
 });

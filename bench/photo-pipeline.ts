@@ -12,7 +12,7 @@
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/photo-pipeline.ts [runs]
  */
 import { bareCompression, makePhoto, requireHarnessBuild, withHarnessPage } from './support/harnessPage';
-import { compareAlternating } from './support/stats';
+import { compareAlternating, comparisonFigures, formatSpread, writeResults } from './support/stats';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const WIDTH = 3000;
@@ -46,9 +46,15 @@ await withHarnessPage(async (page) => {
       return ms;
     });
 
-  const { bare: b, app: a, ratio } = await compareAlternating(bare, app, RUNS);
+  const result = await compareAlternating(bare, app, RUNS);
+  const { bare: b, app: a, ratio } = result;
   console.log(`camera photo ${WIDTH}x${HEIGHT} JPEG (${(photoBytes / 1024 / 1024).toFixed(1)} MB) -> watermarked 768x1024, ${RUNS} runs`);
   console.log(`  bare compression floor (createImageBitmap + draw + toBlob): median ${b.toFixed(1)} ms`);
   console.log(`  sign-in pipeline (first pass, watermark, export, compression, cache write, file removals; no 500 ms wait): median ${a.toFixed(1)} ms`);
-  console.log(`  ratio ${ratio.toFixed(2)}x (target under ${TARGET}x): ${ratio < TARGET ? 'met' : 'NOT met'}`);
+  console.log(`  ratio ${ratio.toFixed(2)}x, per run ${formatSpread(result.ratios)} (target under ${TARGET}x): ${ratio < TARGET ? 'met' : 'NOT met'}`);
+  writeResults('photo-pipeline', {
+    runs: RUNS,
+    photo: { width: WIDTH, height: HEIGHT, bytes: photoBytes },
+    ...comparisonFigures(result, TARGET),
+  });
 });

@@ -2,7 +2,9 @@
  * Overhead of the request layer over a bare transport call: 1,000 GETs each way to the stand-in
  * on loopback, run in Node with the browser build's fetch transport. Each pair of calls sends the
  * same request on the wire, so the difference is the layer's own work (refusal check, common
- * fields, headers, chained result, own handlers).
+ * fields, headers, chained result, own handlers). The ratio is given as the median over the pairs
+ * and as the minimum, median and maximum over blocks of 100 calls, and written to
+ * bench/results/request-overhead.json.
  *
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/request-overhead.ts [calls]
  */
@@ -12,10 +14,11 @@ import { fetchTransport, type HttpRequest } from '../src/platform/http';
 import { createCaller, type RequestUi } from '../src/request/client';
 import { buildStore } from '../src/store';
 import { REQUEST_TIMEOUT_MS } from '../src/config/app';
-import { median } from './support/stats';
+import { formatSpread, median, rounded, spread, writeResults } from './support/stats';
 
 const CALLS = Number(process.argv[2] ?? 1000);
 const WARM_UP = 100;
+const BLOCK = 100;
 const PATH = 'client/bench/ping';
 
 function percentile(values: number[], p: number): number {
@@ -83,7 +86,22 @@ try {
   console.log(`request-overhead (Node ${process.version}, fetch transport, stand-in on loopback, ${CALLS} calls each)`);
   console.log(`  bare transport: median ${ms(median(bare))}, p90 ${ms(percentile(bare, 90))}`);
   console.log(`  request layer:  median ${ms(median(layer))}, p90 ${ms(percentile(layer, 90))}`);
-  console.log(`  median ratio layer/bare: ${median(ratios).toFixed(3)} (overhead ${ms(median(layer) - median(bare))} per call)`);
+  // One sub-millisecond pair says little; the spread is taken over blocks of calls instead.
+  const blockRatios: number[] = [];
+  for (let start = 0; start < CALLS; start += BLOCK) {
+    blockRatios.push(median(layer.slice(start, start + BLOCK)) / median(bare.slice(start, start + BLOCK)));
+  }
+  const ratioSpread = spread(blockRatios);
+  console.log(`  median ratio layer/bare per pair: ${median(ratios).toFixed(3)} (overhead ${ms(median(layer) - median(bare))} per call)`);
+  console.log(`  ratio of the medians per block of ${BLOCK} calls: ${formatSpread(ratioSpread, 3)}`);
+  writeResults('request-overhead', {
+    calls: CALLS,
+    node: process.version,
+    bareMs: { ...rounded(spread(bare), 4), p90: Number(percentile(bare, 90).toFixed(4)) },
+    layerMs: { ...rounded(spread(layer), 4), p90: Number(percentile(layer, 90).toFixed(4)) },
+    medianRatioPerPair: Number(median(ratios).toFixed(4)),
+    ratioPerBlock: { block: BLOCK, ...rounded(ratioSpread) },
+  });
 } finally {
   await server.close();
 }

@@ -1,5 +1,5 @@
 /**
- * Start-up of the built app to the first rendered rows of the site list, in headless Chromium at 4x CPU
+ * Start-up of the built app to the first painted rows of the site list, in headless Chromium at 4x CPU
  * throttling, with a stored login (restored from protected storage as on a phone): median and spread over
  * cold runs, each in a fresh browser context (empty cache). Beside it: the gzip sizes of the entry chunk,
  * of the site-list chunk and of all script fetched before the first rows; and, after paging 500 rows
@@ -8,14 +8,14 @@
  * Needs both builds (npx vite build && npx vite build --mode harness).
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/startup.ts [runs]
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
 import { startEnv, type TestPage } from '../e2e/support/env';
 import { loginToken, seedStorage, storedLogin } from '../e2e/support/harness';
-import { median } from './support/stats';
+import { median, writeResults } from './support/stats';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -29,6 +29,8 @@ const dist = join(root, 'dist');
 declare global {
   interface Window {
     /** Page time at which the first row was in the document. */
+    __firstRowInsertedAt?: number;
+    /** Page time right after the first frame that shows the first row. */
     __firstRowAt?: number;
   }
 }
@@ -49,13 +51,22 @@ function chunkSizes(): { entry: string; entryGzip: number; siteList: string; sit
   return { entry, entryGzip: gzipBytes(join(dist, entry)), siteList: `assets/${siteList}`, siteListGzip: gzipBytes(join(assets, siteList)) };
 }
 
-/** Notes when the first row enters the document, before any script of the app runs. */
+/**
+ * Notes when the first row enters the document (watched before any script of the app runs) and
+ * when it has been painted: the frame after the insertion runs its animation callbacks, draws, and
+ * the task queued from that callback runs once the frame is out.
+ */
 async function watchFirstRow(tp: TestPage): Promise<void> {
   await tp.context.addInitScript((selector: string) => {
     const observer = new MutationObserver(() => {
-      if (window.__firstRowAt === undefined && document.querySelector(selector)) {
-        window.__firstRowAt = performance.now();
+      if (window.__firstRowInsertedAt === undefined && document.querySelector(selector)) {
+        window.__firstRowInsertedAt = performance.now();
         observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => void (window.__firstRowAt = performance.now());
+          channel.port2.postMessage(null);
+        });
       }
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -73,6 +84,7 @@ try {
 
   // ---------- cold start to the first rows ----------
   const firstRows: number[] = [];
+  const inserted: number[] = [];
   let startScriptGzip = 0;
   for (let run = 0; run < RUNS; run++) {
     env.reset();
@@ -90,6 +102,7 @@ try {
     await tp.page.goto('/');
     await tp.page.waitForFunction(() => window.__firstRowAt !== undefined, undefined, { timeout: 30_000 });
     firstRows.push(await tp.page.evaluate(() => window.__firstRowAt!));
+    inserted.push(await tp.page.evaluate(() => window.__firstRowInsertedAt!));
     if (run === 0) startScriptGzip = [...scripts].reduce((sum, path) => sum + gzipBytes(join(dist, path)), 0);
     await tp.context.close();
   }
@@ -147,6 +160,7 @@ try {
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
     firstRowsMs: { median: Math.round(median(firstRows)), min: Math.round(Math.min(...firstRows)), max: Math.round(Math.max(...firstRows)), all: firstRows.map(Math.round) },
+    firstRowsInsertedMs: { median: Math.round(median(inserted)), min: Math.round(Math.min(...inserted)), max: Math.round(Math.max(...inserted)) },
     entryChunk: { file: chunks.entry, gzipKb: kb(chunks.entryGzip) },
     siteListChunk: { file: chunks.siteList, gzipKb: kb(chunks.siteListGzip) },
     scriptBeforeFirstRowsGzipKb: kb(startScriptGzip),
@@ -163,16 +177,15 @@ try {
   };
 
   console.log(`startup (headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} cold runs, stored login)`);
-  console.log(`  start to first rows: median ${result.firstRowsMs.median} ms (min ${result.firstRowsMs.min}, max ${result.firstRowsMs.max}); target < ${TARGETS.firstRowsMs} ms`);
+  console.log(`  start to first rows painted: median ${result.firstRowsMs.median} ms (min ${result.firstRowsMs.min}, max ${result.firstRowsMs.max}); target < ${TARGETS.firstRowsMs} ms`);
+  console.log(`  (inserted into the document: median ${result.firstRowsInsertedMs.median} ms, min ${result.firstRowsInsertedMs.min}, max ${result.firstRowsInsertedMs.max})`);
   console.log(`  entry chunk ${chunks.entry}: ${result.entryChunk.gzipKb} kB gzip; target <= ${TARGETS.entryGzipKb} kB`);
   console.log(`  site-list chunk ${chunks.siteList}: ${result.siteListChunk.gzipKb} kB gzip`);
   console.log(`  all script fetched before the first rows: ${result.scriptBeforeFirstRowsGzipKb} kB gzip`);
   console.log(`  after paging ${after.rows} rows (${pagingMs} ms, unthrottled): JS heap ${result.paging.jsHeapMb} MB (${result.paging.jsHeapPerRowKb} kB per added row)`);
   console.log(`  DOM: ${after.nodes} nodes in the document, ${result.paging.documentNodesPerAddedRow} per added row; ${result.paging.nodesPerRow} nodes inside each row; target < ${TARGETS.nodesPerRow}`);
 
-  const results = join(root, 'bench', 'results');
-  if (!existsSync(results)) mkdirSync(results, { recursive: true });
-  writeFileSync(join(results, 'startup.json'), `${JSON.stringify(result, null, 2)}\n`);
+  writeResults('startup', result);
 } finally {
   await env.close();
 }

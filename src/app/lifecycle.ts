@@ -1,6 +1,7 @@
 import { store } from '@/store';
 import type { AppInfo, UserInfo } from '@/store/types';
 import { storage } from '@/platform/storage';
+import { normaliseBasePath } from '@/config/cities';
 import { secureStorage } from '@/platform/secureStorage';
 import { appShell } from '@/platform/appState';
 import { appVersion } from '@/platform/appVersion';
@@ -21,7 +22,7 @@ export async function restoreLoginState(user: UserInfo = store.state.userInfo): 
   user.czybh = storage.getItem('czybh');
   user.nameChi = storage.getItem('nameChi');
   const basePath = storage.getItem('basePath');
-  if (basePath) user.basePath = basePath;
+  if (basePath) user.basePath = normaliseBasePath(basePath);
 }
 
 /**

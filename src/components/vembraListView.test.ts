@@ -54,11 +54,47 @@ describe('vembraListView', () => {
     expect(typeof listView.visibleHeight()).toBe('number');
   });
 
-  it('asks the screen for the next page on request', () => {
-    const { wrapper, listView } = mountView({ down: { auto: false, use: true } });
+  it('asks the screen for the next page on request, once until that load has ended', () => {
+    const { wrapper, listView, infinite } = mountView({ down: { auto: false, use: true } });
     listView.loadNextPage();
+    listView.loadNextPage();
+    const spinner = control();
+    infinite().vm.$emit('ionInfinite', { target: spinner });
+    expect(wrapper.emitted('up')).toHaveLength(1);
+    listView.endByPage(9999, undefined);
+    expect(spinner.complete).toHaveBeenCalledTimes(1);
     listView.loadNextPage();
     expect(wrapper.emitted('up')).toHaveLength(2);
+  });
+
+  it('shows the failure text under the rows until it is cleared', async () => {
+    const { wrapper, listView } = mountView({ down: { auto: false, use: true } });
+    listView.showFailure?.('系统繁忙');
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[role="alert"]').text()).toBe('系统繁忙');
+    listView.showFailure?.('');
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it('is covered while its screen is inert, and runs the waiting check once it is uncovered', async () => {
+    const screen = document.createElement('div');
+    document.body.append(screen);
+    const wrapper = mount(VembraListView, { props: { down: { auto: false, use: true } }, attachTo: screen });
+    const listView = wrapper.emitted('init')?.[0]?.[0] as ListView;
+    expect(listView.isCovered?.()).toBe(false);
+    screen.setAttribute('inert', '');
+    expect(listView.isCovered?.()).toBe(true);
+    const check = vi.fn();
+    listView.whenUncovered?.(check);
+    screen.setAttribute('data-other', '1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(check).not.toHaveBeenCalled();
+    screen.removeAttribute('inert');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(check).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+    screen.remove();
   });
 
   it('turns the gestures off that the options do not use', () => {

@@ -30,10 +30,17 @@ function overridePaths(): Record<string, string> {
   }
 }
 
+/** Server paths are joined to a base path as they are, so every base path ends in "/"; empty stays empty. */
+export function normaliseBasePath(path: string | null | undefined): string {
+  const text = (path ?? '').trim();
+  if (text === '') return '';
+  return text.endsWith('/') ? text : `${text}/`;
+}
+
 export function resolveBasePath(path: string, origin?: string): string {
-  if (/^https?:\/\//i.test(path)) return path;
+  if (/^https?:\/\//i.test(path)) return normaliseBasePath(path);
   const base = origin ?? (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1');
-  return new URL(path, base).href;
+  return normaliseBasePath(new URL(path, base).href);
 }
 
 export function buildCityList(): CityEntry[] {

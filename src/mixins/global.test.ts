@@ -22,8 +22,8 @@ function mountScreen(options: ComponentOptions = {}) {
     components: { Panel },
     template: `
       <div>
-        <Panel v-if="modals" :show="modals.techPhotoShowModal" @close="onClose('techPhotoShowModal', $event)" />
-        <Panel v-if="modals" :show="modals.myRemarksShowModal" @close="onClose('myRemarksShowModal', $event)" />
+        <Panel v-if="$data.modals" :show="$data.modals.techPhotoShowModal" @close="onClose('techPhotoShowModal', $event)" />
+        <Panel v-if="$data.modals" :show="$data.modals.myRemarksShowModal" @close="onClose('myRemarksShowModal', $event)" />
       </div>`,
     methods: {
       onClose(name: string, value: unknown) {

@@ -5,6 +5,7 @@ import { RecordingTransport } from '@/platform/httpFake';
 import { CONNECT_FAILED_TOAST, createCaller, type RequestUi } from './client';
 import { createGetList } from './list';
 import { createPageInfo, type ListView, type PageInfo } from './paging';
+import { FAILURE_FALLBACK } from './envelope';
 import type { Envelope } from './types';
 
 const PATH = 'client/worker/getSiteList';
@@ -185,22 +186,68 @@ describe('getList: replies', () => {
   });
 
   it.each([
-    ['non-JSON text', 'Service Unavailable'],
-    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
-    ['an empty body', ''],
-    ['a JSON list', [{ pageNo: 1 }]],
-    ['JSON null', null],
-  ])('%s is finished without rows and without a crash', async (_name, body) => {
+    ['non-JSON text', 'Service Unavailable', 502, FAILURE_FALLBACK],
+    ['an HTML error page', '<html><body>500 Internal Server Error</body></html>', 500, FAILURE_FALLBACK],
+    ['an empty body', '', 200, FAILURE_FALLBACK],
+    ['a JSON list', [{ pageNo: 1 }], 200, FAILURE_FALLBACK],
+    ['JSON null', null, 200, FAILURE_FALLBACK],
+    ['a refusal with its text', { success: false, returnInfo: '工人不存在', datas: [], hasNext: false, pageNo: 1 }, 200, '工人不存在'],
+    ['"用户未登录"', { success: false, returnInfo: '用户未登录' }, 200, '用户未登录'],
+    ['a reply without success', { datas: rows(1), hasNext: true, pageNo: 1 }, 200, FAILURE_FALLBACK],
+  ])('%s is a failure, never an empty list: "error", the text, no flag, no rows', async (_name, body, status, text) => {
     const { getList, transport } = setup();
-    const listView = fakeListView();
+    const listView = { ...fakeListView(), showFailure: vi.fn() };
     const pageInfo = createPageInfo({ listView });
     const values: unknown[] = [];
     getList(PATH, {}, pageInfo, true)?.success((v) => values.push(v));
-    transport.respond(0, body, 502);
+    transport.respond(0, body, status);
     await flush();
     expect(values).toEqual([body]);
-    expect(pageInfo).toMatchObject({ pageNo: 1, datas: [], status: 'finish' });
-    expect(listView.endByPage).toHaveBeenCalledWith(9999, false);
+    expect(pageInfo).toMatchObject({ pageNo: 1, datas: [], status: 'error', failure: text });
+    expect(listView.endByPage).toHaveBeenCalledWith(9999, undefined);
+    expect(listView.showFailure).toHaveBeenLastCalledWith(text);
+  });
+
+  it('a success after a failure clears the failure text', async () => {
+    const { getList, transport } = setup();
+    const listView = { ...fakeListView([400, 400]), showFailure: vi.fn() };
+    const pageInfo = createPageInfo({ listView });
+    getList(PATH, {}, pageInfo, true);
+    transport.respond(0, { success: false, returnInfo: '系统繁忙' });
+    await flush();
+    getList(PATH, {}, pageInfo, true);
+    transport.respond(1, reply(1, true));
+    await flush();
+    expect(pageInfo).toMatchObject({ status: 'finish', failure: '' });
+    expect(listView.showFailure.mock.calls).toEqual([['系统繁忙'], ['']]);
+  });
+
+  it('an older refresh that answers last with hasNext false gives no end signal and changes nothing', async () => {
+    const { getList, transport } = setup();
+    const listView = fakeListView([400, 400]);
+    const pageInfo = createPageInfo({ listView });
+    getList(PATH, { status: '2' }, pageInfo, true); // request 0: the tab left
+    getList(PATH, { status: '1' }, pageInfo, true); // request 1: the tab back
+    transport.respond(1, reply(1, true, [{ id: 'fresh' }]));
+    await flush();
+    transport.respond(0, reply(1, false, [{ id: 'stale' }]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(listView.endByPage.mock.calls).toEqual([[9999, true]]);
+    expect(pageInfo).toMatchObject({ datas: [{ id: 'fresh' }], pageNo: 2, hasNext: true, status: 'finish' });
+  });
+
+  it('an older load that fails last gives no end signal and keeps the fresh rows', async () => {
+    const { getList, transport } = setup();
+    const listView = fakeListView([400, 400]);
+    const pageInfo = onPage2({ listView });
+    getList(PATH, {}, pageInfo, false, true); // request 0: page 2
+    getList(PATH, {}, pageInfo, true); // request 1: page 1 again
+    transport.respond(1, reply(1, true, [{ id: 'fresh' }]));
+    await flush();
+    transport.fail(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(listView.endByPage.mock.calls).toEqual([[9999, true]]);
+    expect(pageInfo).toMatchObject({ datas: [{ id: 'fresh' }], status: 'finish' });
   });
 
   it.each([
@@ -252,24 +299,62 @@ describe('getList: fill check', () => {
     expect(listView.loadNextPage).toHaveBeenCalledTimes(1);
   });
 
-  it('offline, a short list with a next page retries about every 600 ms, each with the toast', async () => {
-    const { store, ui, getList, transport } = setup();
+  const refusing = () => new RecordingTransport(() => ({ success: false, returnInfo: '系统繁忙' }));
+  const errorPage = () => new RecordingTransport(() => '<html><body>500 Internal Server Error</body></html>');
+  it.each([
+    ['offline', () => new RecordingTransport(), false],
+    ['a server that keeps refusing', refusing, true],
+    ['an error page every time', errorPage, true],
+  ])('%s: a short list that said more pages follow does not ask again by itself', async (_name, transport, online) => {
+    const c = setup(transport());
+    c.store.state.appInfo.netStatus = online;
     const listView = fakeListView([50], 600);
     const pageInfo = onPage2({ listView });
-    listView.loadNextPage.mockImplementation(() => void getList(PATH, {}, pageInfo, false, true));
-    store.state.appInfo.netStatus = false;
-    getList(PATH, {}, pageInfo, false, true);
-    await vi.advanceTimersByTimeAsync(600 * 3);
-    expect(listView.loadNextPage).toHaveBeenCalledTimes(3);
-    expect(ui.showToast).toHaveBeenCalledTimes(4);
-    expect(transport.sent).toEqual([]);
-    expect(pageInfo).toMatchObject({ status: 'error', datas: rows(1) });
+    listView.loadNextPage.mockImplementation(() => void c.getList(PATH, {}, pageInfo, false, true));
+    c.getList(PATH, {}, pageInfo, true);
+    c.getList(PATH, {}, pageInfo, false, true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listView.loadNextPage).not.toHaveBeenCalled();
+    // The two loads the test made, and nothing after them.
+    expect(c.transport.sent).toHaveLength(online ? 2 : 0);
+    expect(c.ui.showToast).toHaveBeenCalledTimes(online ? 0 : 2);
+    expect(pageInfo.status).toBe('error');
+  });
 
-    store.state.appInfo.netStatus = true;
-    await vi.advanceTimersByTimeAsync(600);
-    transport.respond(0, reply(2, false));
-    await vi.advanceTimersByTimeAsync(600 * 3);
-    expect(transport.sent).toHaveLength(1);
-    expect(pageInfo).toMatchObject({ pageNo: 3, hasNext: false, status: 'noMore' });
+  it.each([
+    ['a refresh', (c: ReturnType<typeof setup>, p: PageInfo) => void c.getList(PATH, {}, p, true)],
+    ['a failed next page', (c: ReturnType<typeof setup>, p: PageInfo) => {
+      c.getList(PATH, {}, p, false, true);
+      c.transport.fail(1);
+    }],
+  ])('a fill check due when %s started is void', async (_name, then) => {
+    const c = setup();
+    const listView = fakeListView([50], 600);
+    const pageInfo = createPageInfo({ listView });
+    c.getList(PATH, {}, pageInfo, true);
+    c.transport.respond(0, reply(1, true));
+    await flush();
+    then(c, pageInfo);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listView.loadNextPage).not.toHaveBeenCalled();
+  });
+
+  it('a covered screen measures nothing and asks for nothing until it is shown again', async () => {
+    const { getList, transport } = setup();
+    let covered = true;
+    let onShown: (() => void) | undefined;
+    const listView = {
+      ...fakeListView([50], 600),
+      isCovered: () => covered,
+      whenUncovered: (cb: () => void) => void (onShown = cb),
+    };
+    const pageInfo = createPageInfo({ listView });
+    getList(PATH, {}, pageInfo, true);
+    transport.respond(0, reply(1, true));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listView.loadNextPage).not.toHaveBeenCalled();
+    covered = false;
+    onShown?.();
+    expect(listView.loadNextPage).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { changeStatus, createPageInfo, type PageInfo } from './paging';
-import { isRecord, isTrue } from './envelope';
-import type { CallFn } from './client';
+import { failureText, isRecord, isTrue } from './envelope';
+import { CONNECT_FAILED_TOAST, NO_BASE_PATH_REASON, type CallFn } from './client';
 import type { Chained, Envelope, Params } from './types';
 
 /** Row count of every end signal: the list view's own count is not used. */
@@ -19,34 +19,73 @@ export type GetListFn = (
   handler?: ListHandler,
 ) => Chained<Envelope> | undefined;
 
-/** A short page is followed by the next one until the rows fill the view or no page follows. */
-function scheduleFillCheck(pageInfo: PageInfo): void {
-  setTimeout(() => {
-    const listView = pageInfo.listView;
-    const element = listView?.element();
-    if (!listView || !element) return;
-    let rowsHeight = 0;
-    element.querySelectorAll('.autoFullItem').forEach((row) => {
-      rowsHeight += row.getBoundingClientRect().height;
-    });
-    if (rowsHeight < listView.visibleHeight() && isTrue(pageInfo.hasNext)) listView.loadNextPage();
-  }, FILL_CHECK_DELAY_MS);
+/**
+ * Measures the rows now; a short list with a next page asks for it. A check belongs to the load
+ * that scheduled it: a refresh since, a load under way or a failed load since make it void. A
+ * covered screen waits until it is shown.
+ */
+function fillCheck(pageInfo: PageInfo, generation: number): void {
+  const listView = pageInfo.listView;
+  const element = listView?.element();
+  if (!listView || !element) return;
+  if (generation !== (pageInfo.generation ?? 0) || pageInfo.status === 'loading' || pageInfo.status === 'error') return;
+  if (listView.isCovered?.() === true) {
+    listView.whenUncovered?.(() => fillCheck(pageInfo, generation));
+    return;
+  }
+  if (!isTrue(pageInfo.hasNext)) return;
+  const visible = listView.visibleHeight();
+  let rowsHeight = 0;
+  // Once the rows measured so far fill the view the rest cannot change the answer.
+  for (const row of element.querySelectorAll('.autoFullItem')) {
+    rowsHeight += row.getBoundingClientRect().height;
+    if (rowsHeight >= visible) return;
+  }
+  listView.loadNextPage();
 }
 
-/** Tells the list view a load has ended (a next-page load 100 ms later), each followed by a fill check. */
-function signalEnd(pageInfo: PageInfo, isRefresh: boolean, isNextPage: boolean, refreshFlag?: boolean, nextPageFlag?: boolean): void {
+/** A short page is followed by the next one until the rows fill the view or no page follows. */
+function scheduleFillCheck(pageInfo: PageInfo): void {
+  const generation = pageInfo.generation ?? 0;
+  setTimeout(() => fillCheck(pageInfo, generation), FILL_CHECK_DELAY_MS);
+}
+
+/**
+ * Tells the list view a load has ended (a next-page load 100 ms later). Only a load that succeeded
+ * is followed by a fill check: after a failure the list asks again only when the worker does.
+ */
+function signalEnd(
+  pageInfo: PageInfo,
+  isRefresh: boolean,
+  isNextPage: boolean,
+  succeeded: boolean,
+  refreshFlag?: boolean,
+  nextPageFlag?: boolean,
+): void {
   const listView = pageInfo.listView;
   if (!listView) return;
   if (isRefresh) {
     listView.endByPage(END_ROWS, refreshFlag);
-    scheduleFillCheck(pageInfo);
+    if (succeeded) scheduleFillCheck(pageInfo);
   }
   if (isNextPage) {
     setTimeout(() => {
       listView.endByPage(END_ROWS, nextPageFlag);
-      scheduleFillCheck(pageInfo);
+      if (succeeded) scheduleFillCheck(pageInfo);
     }, NEXT_PAGE_END_DELAY_MS);
   }
+}
+
+function showFailure(pageInfo: PageInfo, text: string): void {
+  pageInfo.failure = text;
+  pageInfo.listView?.showFailure?.(text);
+}
+
+/** What the worker reads under a failed list: the refusal's own text, or why nothing came back. */
+function rejectionText(reason: unknown): string {
+  if (reason === NO_BASE_PATH_REASON) return '';
+  if (typeof reason === 'string' && reason !== '') return reason;
+  return isRecord(reason) ? failureText(reason) : CONNECT_FAILED_TOAST;
 }
 
 function normalise(pageInfo: PageInfo): void {
@@ -69,7 +108,7 @@ export function createGetList(get: CallFn): GetListFn {
       return undefined;
     }
 
-    // A load started before the latest refresh no longer speaks for the record.
+    // A load started before the latest refresh no longer speaks for the record: it tells nothing.
     const generation = record.generation ?? 0;
     const isCurrent = (): boolean => generation === (record.generation ?? 0);
 
@@ -77,10 +116,17 @@ export function createGetList(get: CallFn): GetListFn {
     const query: Params = { ...params, pageNo: record.pageNo, pageSize: record.pageSize };
     return get(path, query, false, '', {})
       .success((reply) => {
+        const current = isCurrent();
         const page = isRecord(reply) ? reply : undefined;
-        const answersPage = isCurrent() && page !== undefined && Number(page.pageNo) === Number(record.pageNo);
+        // An error page, an empty body or a refusal is a failure, never an empty list.
+        const succeeded = page !== undefined && isTrue(page.success);
+        const answersPage = current && succeeded && Number(page.pageNo) === Number(record.pageNo);
         const hasNext = isTrue(page?.hasNext);
-        signalEnd(record, isRefresh, isNextPage, hasNext, answersPage ? hasNext : undefined);
+        if (current) {
+          if (succeeded) signalEnd(record, isRefresh, isNextPage, true, hasNext, answersPage ? hasNext : undefined);
+          else signalEnd(record, isRefresh, isNextPage, false);
+          showFailure(record, succeeded ? '' : failureText(reply));
+        }
 
         try {
           if (typeof handler === 'function') {
@@ -92,12 +138,14 @@ export function createGetList(get: CallFn): GetListFn {
           }
         } finally {
           // A throwing screen handler must not leave the list tip on "loading".
-          if (isCurrent()) changeStatus(record, 'finish');
+          if (current) changeStatus(record, succeeded ? 'finish' : 'error');
         }
       })
-      .error(() => {
-        signalEnd(record, isRefresh, isNextPage);
-        if (isCurrent()) changeStatus(record, 'error');
+      .error((reason) => {
+        if (!isCurrent()) return;
+        signalEnd(record, isRefresh, isNextPage, false);
+        showFailure(record, rejectionText(reason));
+        changeStatus(record, 'error');
       });
   };
 }

@@ -9,6 +9,12 @@ export interface ListView {
   element(): Element | null;
   /** Calls the screen's pull-up handler. */
   loadNextPage(): void;
+  /** Shows why the last load failed under the rows; empty text clears it. */
+  showFailure?(text: string): void;
+  /** True while another screen covers the list's screen. */
+  isCovered?(): boolean;
+  /** Runs `callback` once the list's screen is uncovered again (the latest callback only). */
+  whenUncovered?(callback: () => void): void;
 }
 
 export interface ListOption {
@@ -39,6 +45,8 @@ export interface PageInfo<Row = unknown> {
   tip: string;
   /** Bumped by every refresh, so replies of loads started before it are dropped. */
   generation?: number;
+  /** Why the last load failed (the server's text, or the connection failure); empty after a success. */
+  failure?: string;
 }
 
 export function createPageInfo<Row = unknown>(overrides: Partial<PageInfo<Row>> = {}): PageInfo<Row> {
@@ -54,6 +62,7 @@ export function createPageInfo<Row = unknown>(overrides: Partial<PageInfo<Row>> 
     status: undefined,
     tip: '页面准备中',
     generation: 0,
+    failure: '',
     ...overrides,
   };
 }

@@ -1,7 +1,7 @@
 import { createStore, type Store, useStore as baseUseStore } from 'vuex';
 import type { InjectionKey } from 'vue';
 import { APP_ALIAS, APP_PACKAGE, APP_TYPE, APP_VERSION, ROOT_PAGE } from '@/config/app';
-import { buildCityList } from '@/config/cities';
+import { buildCityList, normaliseBasePath } from '@/config/cities';
 import type {
   PlaceRecord,
   PositionRecord,
@@ -60,7 +60,7 @@ export function buildStore(): Store<RootState> {
       SET_FROM: (s, v: string) => void (s.routeInfo.from = v),
       SET_TO: (s, v: string) => void (s.routeInfo.to = v),
       SET_CITY: (s, v: string) => void (s.userInfo.city = v),
-      SET_BASEPATH: (s, v: string) => void (s.userInfo.basePath = v),
+      SET_BASEPATH: (s, v: string) => void (s.userInfo.basePath = normaliseBasePath(v)),
       SET_TOKEN: (s, v: string) => void (s.userInfo.token = v),
       SET_USERNAME: (s, v: string) => void (s.userInfo.username = v),
       SET_PASSWORD: (s, v: string) => void (s.userInfo.password = v),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '@/store';
 import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
 import { CALL_PHONE_PERMISSION, FakeDialer, useDialerImpl, type PermissionOutcome } from '@/platform/dialer';
@@ -6,7 +6,7 @@ import { FakeLocation, useLocationImpl } from '@/platform/location';
 import { FakeNetwork, useNetworkImpl, type NetworkState } from '@/platform/network';
 import { FakeAppLauncher, useAppLauncherImpl } from '@/platform/appLauncher';
 import type { ActionSheetResult } from './dialogs';
-import device, { isDirectDialNumber } from './device';
+import device, { CALL_START_MS, isDirectDialNumber } from './device';
 
 const dialogs = vi.hoisted(() => ({
   show: vi.fn(),
@@ -20,12 +20,26 @@ vi.mock('./dialogs', () => ({ default: dialogs }));
 let platform: PlatformName = 'android';
 useRuntimeImpl({ platform: () => platform, isPluginAvailable: () => false });
 
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = async (): Promise<void> => void (await vi.advanceTimersByTimeAsync(0));
 
 beforeEach(() => {
   vi.clearAllMocks();
+  // Fake time only: the dialer's start hold must not run out while a loaded machine stalls.
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   platform = 'android';
 });
+afterEach(async () => {
+  // A placed call holds the next tap for a moment; let it pass before the next test.
+  await vi.advanceTimersByTimeAsync(CALL_START_MS);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Past the dialer's start: the next tap places a call again. */
+const pastCallStart = () => vi.advanceTimersByTimeAsync(CALL_START_MS);
 
 const P = CALL_PHONE_PERMISSION;
 const outcome = (o: Partial<PermissionOutcome>): PermissionOutcome => ({ granted: [], denied: [], deniedAlways: [], ...o });
@@ -48,7 +62,8 @@ describe('callPhone on Android', () => {
     expect(dialogs.show.mock.calls).toEqual(alert ? [[alert]] : []);
     expect(dialogs.showLoading.mock.calls).toEqual(called ? [['正在呼叫...']] : []);
     expect(dialogs.hideLoading).toHaveBeenCalledTimes(called ? 1 : 0);
-    // The flag is down again: the next tap asks again.
+    // The flag is down again (a placed call once the dialer is up): the next tap asks again.
+    if (called) await pastCallStart();
     await device.callPhone('13800000000');
     expect(fake.steps.filter(([s]) => s === 'permission')).toHaveLength(2);
   });
@@ -90,8 +105,20 @@ describe('callPhone, one call at a time', () => {
 
     const expected = name === 'android' ? [['permission', ''], ['direct', '13800000000']] : [['dial', '13800000000']];
     expect(fake.steps).toEqual(expected);
+    // The dialer was handed the number at once: a tap while it comes up is still the same call.
+    await vi.advanceTimersByTimeAsync(CALL_START_MS - 1);
+    await device.callPhone('13800000000');
+    expect(fake.steps).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(1);
     await device.callPhone('13800000000');
     expect(fake.steps).toHaveLength(expected.length * 2);
+  });
+
+  it('logs the number, never more than the number', async () => {
+    platform = 'web';
+    useDialerImpl(new FakeDialer());
+    await device.callPhone('13800000000');
+    expect(console.log).toHaveBeenCalledWith('callPhone', '13800000000');
   });
 
   it('a failing dialer frees the next tap', async () => {

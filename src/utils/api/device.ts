@@ -14,6 +14,12 @@ export type { DevicePosition } from '@/platform/location';
 /** True while a call is being placed: one call at a time. */
 let calling = false;
 
+/**
+ * After the dialer has been handed a number it takes a moment to come up over the app; a second
+ * tap meanwhile would place a second call.
+ */
+export const CALL_START_MS = 1500;
+
 /** Only a plain number is dialled without the user's confirmation. */
 export function isDirectDialNumber(number: string): boolean {
   return /^\+?[0-9 -]+$/.test(number) && /[0-9]/.test(number);
@@ -25,8 +31,8 @@ function describe(error: unknown): unknown {
   return error;
 }
 
-/** Android: asks for the call permission, then calls at once under the waiting box. */
-async function callDirectly(number: string): Promise<void> {
+/** Android: asks for the call permission, then calls at once under the waiting box. True when the call was placed. */
+async function callDirectly(number: string): Promise<boolean> {
   const outcome = await dialer.requestCallPermission();
   if (outcome.deniedAlways.includes(CALL_PHONE_PERMISSION)) {
     dialogs.show('拨号权限被禁用,请手动开启');
@@ -36,10 +42,12 @@ async function callDirectly(number: string): Promise<void> {
     dialogs.showLoading('正在呼叫...');
     try {
       await dialer.callDirectly(number);
+      return true;
     } finally {
       dialogs.hideLoading();
     }
   }
+  return false;
 }
 
 /**
@@ -52,10 +60,15 @@ function callPhone(number?: string | number | null): Promise<void> {
   if (calling) return Promise.resolve();
   calling = true;
   const direct = isAndroid() && dialer.canCallDirectly() && isDirectDialNumber(text);
-  return (direct ? callDirectly(text) : dialer.dial(text))
-    .catch((error: unknown) => console.warn('callPhone failed', describe(error)))
-    .finally(() => {
-      calling = false;
+  return (direct ? callDirectly(text) : dialer.dial(text).then(() => true))
+    .catch((error: unknown) => {
+      console.warn('callPhone failed', describe(error));
+      return false;
+    })
+    .then((placed) => {
+      // A refused permission or a failure frees the next tap at once.
+      if (placed) setTimeout(() => (calling = false), CALL_START_MS);
+      else calling = false;
     });
 }
 

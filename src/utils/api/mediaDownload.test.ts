@@ -53,7 +53,16 @@ describe('downloadFile', () => {
 
   it.each([
     ['a URL under the base path', `${BASE}doc/a.pdf`, 'tok-1'],
+    ['the base path itself', BASE, 'tok-1'],
     ['another host', 'https://cdn.example.com/a.apk', undefined],
+    ['a host that only begins like the server', 'http://127.0.0.1:1.evil.example/ctx/a.pdf', undefined],
+    ['the same host on another port', 'http://127.0.0.1:2/ctx/a.pdf', undefined],
+    ['another scheme', 'https://127.0.0.1:1/ctx/a.pdf', undefined],
+    ['a path beside the base path', 'http://127.0.0.1:1/ctx-other/a.pdf', undefined],
+    ['a path that climbs out of it', `${BASE}../admin/a.pdf`, undefined],
+    ['an encoded climb', `${BASE}%2e%2e/admin/a.pdf`, undefined],
+    ['the server root', 'http://127.0.0.1:1/a.pdf', undefined],
+    ['credentials before the host', 'http://127.0.0.1:1@evil.example/ctx/a.pdf', undefined],
   ])('%s: UserToken %s', (_name, url, token) => {
     downloadFile(url, undefined, undefined, false, { UserToken: 'caller', 'X-A': '1' });
     expect(dl.started[0].request.headers).toEqual({
@@ -64,6 +73,17 @@ describe('downloadFile', () => {
       AppType: '5',
       'Content-Type': 'application/json;charset=utf-8',
     });
+  });
+
+  it.each([
+    ['without its final "/"', 'http://127.0.0.1:1/ctx'],
+    ['with spaces around it', ' http://127.0.0.1:1/ctx/ '],
+  ])('a base path set %s is kept ending in "/", and "/ctx-other/" stays outside', async (_name, base) => {
+    await store.dispatch('SetBasePath', base);
+    expect(store.state.userInfo.basePath).toBe(BASE);
+    downloadFile('http://127.0.0.1:1/ctx-other/a.pdf');
+    downloadFile(`${BASE}a.pdf`);
+    expect(dl.started.map((d) => d.request.headers.UserToken)).toEqual([undefined, 'tok-1']);
   });
 
   it('no base path yet: no token for anyone', async () => {

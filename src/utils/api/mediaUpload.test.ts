@@ -157,6 +157,31 @@ describe('uploadFileNew', () => {
     expect(log).toEqual(['loading 图片上传中...', 'start 0.jpg', 'item fail 0', 'hide', 'tally 1/1', 'item ok s0.jpg']);
   });
 
+  it.each([
+    ['an empty path', ''],
+    ['a missing entry', undefined],
+  ])('%s in the middle is reported with its index and the files after it are sent', async (_name, entry) => {
+    const [first, last] = await paths(2);
+    uploadFileNew([first, entry as string, last], 0, [], recordingOptions());
+    await settle();
+    up.started[0].answer(ok(0));
+    await settle();
+    up.started[1].answer(ok(2));
+    await settle();
+    expect(up.started.map((s) => s.request.fileName)).toEqual(['0.jpg', '1.jpg']);
+    // The empty entry is "started" (it fails at once) before file 0's result, as any next file is.
+    expect(log).toEqual(['loading 图片上传中...', 'start 0.jpg', 'item ok s0.jpg', 'start 1.jpg', 'item fail 1', 'hide', 'tally 2/1', 'item ok s2.jpg']);
+  });
+
+  it.each([
+    ['a path under the base path', 'client/worker/workerSignPicUpload', 'tok-1'],
+    ['a path that climbs out of it', '../admin/upload', undefined],
+  ])('%s: UserToken %s', async (_name, uploadUrl, token) => {
+    uploadFileNew(await paths(1), 0, [], recordingOptions({ uploadUrl, headers: { UserToken: 'caller' } }));
+    await settle();
+    expect(up.started[0].request.headers.UserToken).toBe(token);
+  });
+
   it('a throwing item handler does not stop the upload', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const list = await paths(2);

@@ -4,7 +4,7 @@ import { files } from '@/platform/files';
 import { uploader, type UploadTask } from '@/platform/upload';
 import type { Headers } from '@/request/types';
 import dialogs from './dialogs';
-import { transferHeaders } from './transferHeaders';
+import { isCityServerUrl, transferHeaders } from './transferHeaders';
 import type { PhotoRecord, UploadItemResult, UploadOptions, UploadTally } from './mediaTypes';
 
 export const UPLOADING_TEXT = '图片上传中...';
@@ -94,6 +94,11 @@ interface Started {
 
 const failedAtOnce: Started = { photo: Promise.resolve(null) };
 
+function emptyEntry(index: number): Started {
+  console.warn(`upload: entry ${index} names no file`);
+  return failedAtOnce;
+}
+
 async function begin(path: string, index: number, options: UploadOptions): Promise<Started> {
   let file: Blob;
   try {
@@ -102,14 +107,15 @@ async function begin(path: string, index: number, options: UploadOptions): Promi
     console.warn(`upload: file ${index} could not be read`);
     return failedAtOnce;
   }
-  options.headers = transferHeaders(options.headers, true);
+  const url = store.state.userInfo.basePath + options.uploadUrl;
+  options.headers = transferHeaders(options.headers, isCityServerUrl(url));
   const floor = options.isLimitSpeed === true ? speedFloor() : 0;
   let watchdog: SpeedWatchdog | null = null;
   let task: UploadTask;
   try {
     task = uploader.start(
       {
-        url: store.state.userInfo.basePath + options.uploadUrl,
+        url,
         file,
         fileName: files.nameOf(path),
         fields: formFields(options.params),
@@ -143,14 +149,15 @@ async function startAt(paths: string[] | null | undefined, index: number, photoL
     options.failCount = 0;
     dialogs.showLoading(UPLOADING_TEXT);
   }
-  const path = paths?.[index];
-  if (!path) {
+  if (!Array.isArray(paths) || index >= paths.length) {
     dialogs.hideLoading();
     const tally: UploadTally = { success: options.successCount ?? 0, fail: options.failCount ?? 0 };
     handOver(options.successFun, tally);
     return;
   }
-  const started = await begin(path, index, options);
+  const path = paths[index];
+  // An empty entry is one failed file, reported with its index; the files after it still go.
+  const started = typeof path === 'string' && path !== '' ? await begin(path, index, options) : emptyEntry(index);
   void started.photo.then(async (photo) => {
     let result: UploadItemResult;
     if (photo) {

@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pressBack, screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
+import { LOGIN, answerAlert, settled, shown } from './support/account';
+import { waitForTop } from './support/openScreen';
+import { loginToken } from './support/harness';
+import { LIST_PATH, SITE_LIST, SITE_LIST_ROUTE, addresses, appSiteList, chooseTab, serverRows, siteRow } from './support/siteScreens';
+
+let env: TestEnv;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(() => env.close());
+beforeEach(() => env.reset());
+
+const rows = (tp: TestPage) => tp.page.locator(`${SITE_LIST} .site-row`);
+const tip = (tp: TestPage) => tp.page.locator(`${SITE_LIST} .vembra-list-tip`);
+const failure = (tp: TestPage) => tp.page.locator(`${SITE_LIST} .vembra-list-view [role="alert"]`);
+const searchButton = (tp: TestPage) => tp.page.locator(`${SITE_LIST} .site-list__search-button`);
+const NOTIFY_LIST = 'pages/notify/notify-list';
+
+/** The in-progress rows the stand-in has for the worker with this phone, unpaged. */
+async function rowsOf(phone: string): Promise<Array<Record<string, unknown>>> {
+  const code = phone === '13800000001' ? 'W002' : 'W001';
+  const query = new URLSearchParams({ code, status: '1', address: '', pageNo: '1', pageSize: '-1' });
+  const res = await fetch(`${env.server.basePath}${LIST_PATH}?${query}`, { headers: { UserToken: await loginToken(env, phone) } });
+  return ((await res.json()) as { datas: Array<Record<string, unknown>> }).datas;
+}
+
+describe('site list: the rows are always the logged-in worker\'s', () => {
+  it('a login with an initial password after another worker\'s session shows only the new worker\'s sites', async () => {
+    const tp = await appSiteList(env);
+    await expect.poll(() => rows(tp).count()).toBe(10);
+
+    await tp.page.getByRole('button', { name: '设置' }).click();
+    await waitForTop(tp, 'pages/set/set');
+    await tp.page.locator(`${shown('pages/set/set')} [data-row="logout"]`).click();
+    await answerAlert(tp, 'confirm');
+    await waitForTop(tp, LOGIN);
+    await tp.page.locator(`${shown(LOGIN)} .login__username`).fill('13800000001');
+    await tp.page.locator(`${shown(LOGIN)} .login__password`).fill('demo123');
+    await tp.page.locator(`${shown(LOGIN)} .login__submit`).click();
+    await waitForTop(tp, 'pages/account/updatePassword');
+
+    // Back from "设置密码" to the login, to the settings and to the site list, without a new password.
+    for (const route of [LOGIN, 'pages/set/set', SITE_LIST_ROUTE]) {
+      await settled(tp);
+      await pressBack(tp.page);
+      await waitForTop(tp, route);
+    }
+    const expected = (await rowsOf('13800000001')).map((r) => String(r.address));
+    expect(expected).toHaveLength(2);
+    await expect.poll(() => addresses(tp)).toEqual(expected);
+  });
+});
+
+describe('site list: a failing server never reads as "no sites"', () => {
+  it.each([
+    ['an HTML 500', { status: 500, raw: '<html><body><h1>500 Internal Server Error</h1></body></html>' }, '请求失败,请稍后重试'],
+    ['a refusal with its text', { reply: { success: false, returnInfo: '系统维护中,请稍后再试', returnCode: '1' } }, '系统维护中,请稍后再试'],
+    ['an empty body', { raw: '', contentType: 'application/json' }, '请求失败,请稍后重试'],
+  ])('%s shows "请求异常" and the text', async (name, override, text) => {
+    const tp = await appSiteList(env);
+    env.override({ path: LIST_PATH, times: 1, ...override });
+    await searchButton(tp).click();
+    await expect.poll(() => tip(tp).textContent()).toBe('请求异常');
+    await expect.poll(() => failure(tp).textContent()).toBe(text);
+    expect(await rows(tp).count()).toBe(0);
+    await screenshot(tp.page, `site-list-failure-${name.replace(/\W+/g, '-')}`);
+
+    // The next load that succeeds clears the text.
+    await searchButton(tp).click();
+    await expect.poll(() => rows(tp).count()).toBe(10);
+    expect(await failure(tp).count()).toBe(0);
+  });
+});
+
+describe('site list: paging survives overlapping loads', () => {
+  it('a tab left and taken again before the first reply: the late reply is dropped and the list still pages to the end', async () => {
+    const tp = await appSiteList(env);
+    await expect.poll(() => rows(tp).count()).toBe(10);
+    // The reply for "待接单" (one page, nothing follows) arrives after the one for "在建".
+    env.override({ path: LIST_PATH, delay: 1500, times: 1 });
+    await chooseTab(tp, '待接单');
+    await chooseTab(tp, '在建');
+    await expect.poll(() => env.calls(LIST_PATH).filter((r) => r.query.status === '2' && r.status === 'completed').length).toBe(1);
+    await tp.page.waitForTimeout(700);
+    expect(await rows(tp).count()).toBe(10);
+
+    for (const expected of [20, 23]) {
+      await rows(tp).last().scrollIntoViewIfNeeded();
+      await expect.poll(() => rows(tp).count()).toBe(expected);
+    }
+    await expect.poll(() => tip(tp).textContent()).toBe('没有更多数据');
+    const pages = env.calls(LIST_PATH).map((r) => [r.query.status, r.query.pageNo]);
+    expect(pages).toEqual([['1', '1'], ['2', '1'], ['1', '1'], ['1', '2'], ['1', '3']]);
+  });
+
+  it('a scroll to the end while the page before is still settling loads the next page', async () => {
+    const tp = await appSiteList(env);
+    await expect.poll(() => rows(tp).count()).toBe(10);
+    // The moment the 20th row is in, scroll to the end again: the control is still busy with page 2.
+    await tp.page.evaluate((list) => {
+      const root = document.querySelector(list)!;
+      const watch = new MutationObserver(() => {
+        if (root.querySelectorAll('.site-row').length < 20) return;
+        watch.disconnect();
+        root.querySelector('.site-row:last-of-type')?.scrollIntoView();
+      });
+      watch.observe(root, { childList: true, subtree: true });
+    }, SITE_LIST);
+    await rows(tp).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows(tp).count()).toBe(23);
+    expect(env.calls(LIST_PATH).map((r) => r.query.pageNo)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('site list: a failing list asks again only when the worker acts', () => {
+  /** Advances the page's clock by a minute in one-second steps, letting replies land in between. */
+  async function aMinutePasses(tp: TestPage): Promise<void> {
+    for (let s = 0; s < 60; s += 1) {
+      await tp.page.clock.runFor(1000);
+      await tp.page.waitForTimeout(20);
+    }
+  }
+  const asked = () => env.calls(LIST_PATH).length;
+
+  /** Runs the page's clock in small steps until `route` is on top (its slide-in runs on that clock). */
+  async function untilOnTop(tp: TestPage, route: string): Promise<void> {
+    for (let step = 0; step < 200; step += 1) {
+      await tp.page.clock.runFor(100);
+      const top = await tp.page.evaluate(
+        (r) => document.querySelector('.screen--entering') === null && document.querySelector('.screen:last-child')?.getAttribute('data-route') === r,
+        route,
+      );
+      if (top) return;
+      await tp.page.waitForTimeout(20);
+    }
+    throw new Error(`${route} did not come on top`);
+  }
+
+  it.each([
+    ['in view', false],
+    ['under another screen', true],
+  ])('a refresh that keeps failing, %s, is asked once per tap over a minute', async (_name, covered) => {
+    const tp = await appSiteList(env);
+    await expect.poll(() => rows(tp).count()).toBe(10);
+    await tp.page.clock.install();
+    const before = asked();
+    env.override({ path: LIST_PATH, status: 500, raw: '<html><body>500</body></html>', delay: covered ? 500 : 0 });
+    await searchButton(tp).click();
+    if (covered) {
+      // The failure arrives while the notices cover the list.
+      await tp.page.getByRole('button', { name: '消息' }).click();
+      await untilOnTop(tp, NOTIFY_LIST);
+    }
+    await expect.poll(() => env.calls(LIST_PATH).filter((r) => r.status === 'completed').length).toBe(before + 1);
+    await aMinutePasses(tp);
+    expect(asked()).toBe(before + 1);
+
+    let acts = 1;
+    if (covered) {
+      // Coming back to a list without rows reloads it once (the worker's return), then it waits again.
+      await pressBack(tp.page);
+      await untilOnTop(tp, SITE_LIST_ROUTE);
+      acts += 1;
+      await aMinutePasses(tp);
+      expect(asked()).toBe(before + acts);
+    }
+    expect(await tip(tp).textContent()).toBe('请求异常');
+
+    // The worker taps "搜索": one more request, and again nothing after it.
+    await searchButton(tp).click();
+    await aMinutePasses(tp);
+    expect(asked()).toBe(before + acts + 1);
+  });
+});
+
+describe('site list: the supervisor\'s phone', () => {
+  it('a double tap places one call; a tap once the dialer is up calls again', async () => {
+    const tp = await appSiteList(env, async (t) => {
+      await t.context.addInitScript(() => {
+        const w = window as { __dialled?: string[] };
+        w.__dialled = [];
+        const click = HTMLAnchorElement.prototype.click;
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          if (this.href.startsWith('tel:')) w.__dialled!.push(this.href);
+          else click.call(this);
+        };
+      });
+    });
+    const dialled = () => tp.page.evaluate(() => (window as { __dialled?: string[] }).__dialled ?? []);
+    const row = (await serverRows(env, '1')).find((r) => r.address === '榕城花园3栋1201')!;
+    const phone = siteRow(tp, '榕城花园3栋1201').getByRole('button', { name: `呼叫监理${String(row.nameChi)}` });
+    await phone.dblclick();
+    await tp.page.waitForTimeout(500);
+    expect(await dialled()).toEqual([`tel:${String(row.phone)}`]);
+    await tp.page.waitForTimeout(1500);
+    await phone.click();
+    await expect.poll(dialled).toHaveLength(2);
+  });
+});
