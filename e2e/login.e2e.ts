@@ -36,6 +36,8 @@ describe('first start', () => {
     const tp = await env.newPage();
     await firstStart(tp);
     expect(env.requests()).toEqual([]);
+    // Every refused call of the start (badge, list, version check) leads to the same one login screen.
+    expect(await tp.page.locator(`.screen[data-route="${LOGIN}"]`).count()).toBe(1);
     expect(await tp.page.locator('.popup-toast').isVisible()).toBe(false);
     expect(await tp.page.locator(`${login} .login__logo`).evaluate((img: HTMLImageElement) => [img.complete && img.naturalWidth > 0, img.width, img.height])).toEqual([true, 200, 200]);
     expect(await tp.page.locator(`${login} select.vembra-select option`).allTextContents()).toEqual(['请选择', '福州', '福州1', '厦门', '郑州', '测试', '内网测试']);

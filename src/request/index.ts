@@ -3,6 +3,7 @@ import type { RootState } from '@/store/types';
 import { store as appStore } from '@/store';
 import { LOGIN_PAGE } from '@/config/app';
 import navigation from '@/utils/api/navigation';
+import { screenStack } from '@/platform/screenStack';
 import dialogs from '@/utils/api/dialogs';
 import type { HttpTransport } from '@/platform/http';
 import { createCaller, type CallFn, type RequestUi } from './client';
@@ -23,7 +24,11 @@ export interface RequestLayer {
 }
 
 const appUi: RequestUi = {
-  openLogin: () => void navigation.goForward(LOGIN_PAGE),
+  // Several refused calls of one start (badge, list, version check) must not stack login screens.
+  openLogin: () => {
+    if (`/${screenStack.top()?.route ?? ''}` === LOGIN_PAGE) return;
+    void navigation.goForward(LOGIN_PAGE);
+  },
   showToast: (text) => dialogs.showToast(text),
   showLoading: (text) => dialogs.showLoading(text),
   hideLoading: () => dialogs.hideLoading(),
