@@ -85,7 +85,7 @@ describe('pre-application list', () => {
   });
 
   it('opens a row with the list\'s own address (not the row\'s), and the hydro-electric requisitions with the site', async () => {
-    const query = { ...siteQuery(REQUIREMENT_SITE), address: '演示工地' };
+    const query: Record<string, string> = { ...siteQuery(REQUIREMENT_SITE), address: '演示工地' };
     const tp = await openPreApp(env, 'list', query);
     await tp.page.locator(`${on('list')} .pre-app-list__row`).first().waitFor();
     await recordOpenings(tp, ['/pages/itemPreApp/']);

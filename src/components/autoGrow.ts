@@ -1,6 +1,12 @@
 import type { Directive } from 'vue';
 
+/** The text each box was last sized for: measuring forces a layout, so a box is measured only when its text changed. */
+const sizedFor = new WeakMap<HTMLTextAreaElement, string>();
+
 function fit(el: HTMLTextAreaElement): void {
+  if (sizedFor.get(el) === el.value) return;
+  sizedFor.set(el, el.value);
+  if (el.value === '' && el.style.height === '') return; // its rows already give the height of an empty box
   el.style.height = 'auto';
   el.style.height = `${el.scrollHeight}px`;
 }
