@@ -193,6 +193,26 @@ describe('picker by requirement', () => {
   });
 });
 
+describe('server texts and search texts', () => {
+  it('shows markup in a server row as text and sends the search text whole, "&" and "=" included', async () => {
+    const markup = '<img src=x onerror="window.__injected=1">线管<b>粗</b>';
+    env.override({
+      path: 'client/itemPreApp/getItemReqList',
+      reply: { success: true, returnInfo: '', pageNo: 1, hasNext: false, datas: [{ pk: 9, itemCodeDescr: markup, fixAreaDescr: '<i>厨房</i>', remainQty: 1, uom: '根' }] },
+      times: 1,
+    });
+    const tp = await openPicker('single', REQUIREMENT_SITE, '', '1');
+    await expect.poll(() => texts(tp, 'single', '.pre-app-picker__descr')).toEqual([markup]);
+    expect(await tp.page.locator(`${on('single')} .pre-app-picker__row img, ${on('single')} .pre-app-picker__row b`).count()).toBe(0);
+    expect(await tp.page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+
+    await tp.page.locator(`${on('single')} .pre-app-picker__search`).fill('PPR&dn=20 #1');
+    await tp.page.locator(`${on('single')} .pre-app-picker__search-button`).click();
+    await expect.poll(() => env.calls('client/itemPreApp/getItemReqList').length).toBe(2);
+    expect(env.calls('client/itemPreApp/getItemReqList')[1].query.itemCodeDescr).toBe('PPR&dn=20 #1');
+  });
+});
+
 describe('picker by template', () => {
   async function openTemplates(): Promise<TestPage> {
     const tp = await openPicker('temp', REQUIREMENT_SITE, 'SD-1007');
