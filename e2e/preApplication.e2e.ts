@@ -84,6 +84,30 @@ describe('pre-application list', () => {
     expect(env.calls('client/itemPreApp/isSetItemNeed')).toHaveLength(0);
   });
 
+  it('proceeds as allowed when "新增领料申请" is tapped before the allow check answers', async () => {
+    env.override({ path: 'client/worker/getAllowGetMatrail', delay: 3000 });
+    const tp = await openList(REFUSED_SITE);
+    await tp.page.locator(`${on('list')} .pre-app-list__add`).click();
+    await waitFor(tp, 'add');
+    expect(env.calls('client/worker/getAllowGetMatrail')[0].status).toBe('pending');
+  });
+
+  it('keeps passing "1" once the requirement rule was answered "1", whatever the server answers later', async () => {
+    const tp = await openList();
+    const openEditorAndBack = async () => {
+      await tp.page.locator(`${on('list')} .pre-app-list__add`).click();
+      await waitFor(tp, 'add');
+      const query = await tp.page.evaluate(() => window.harness!.screenStack.entries().at(-1)!.query);
+      await tp.page.locator(`${on('add')} .form-screen__back`).click();
+      await waitFor(tp, 'list');
+      return query.isSetItemNeed;
+    };
+    expect(await openEditorAndBack()).toBe('1');
+    env.override({ path: 'client/itemPreApp/isSetItemNeed', reply: { success: true, returnInfo: '', isSetItemNeed: '0' } });
+    expect(await openEditorAndBack()).toBe('1');
+    expect(env.calls('client/itemPreApp/isSetItemNeed')).toHaveLength(2);
+  });
+
   it('opens a row with the list\'s own address (not the row\'s), and the hydro-electric requisitions with the site', async () => {
     const query: Record<string, string> = { ...siteQuery(REQUIREMENT_SITE), address: '演示工地' };
     const tp = await openPreApp(env, 'list', query);

@@ -149,6 +149,23 @@ describe('picker by requirement', () => {
     await screenshot(tp.page, 'itemPreApp-addSingle');
   });
 
+  it('pages on by pull-up and ignores a reply for another page', async () => {
+    env.override({ path: 'client/itemPreApp/getItemReqList', reply: { success: true, returnInfo: '', pageNo: 5, hasNext: true, datas: [{ pk: 1, itemCodeDescr: '别页的行' }] }, times: 1 });
+    const tp = await openPicker('single', REQUIREMENT_SITE, '', '1');
+    await expect.poll(() => env.calls('client/itemPreApp/getItemReqList').filter((r) => r.status === 'completed').length).toBe(1);
+    await tp.page.waitForTimeout(300);
+    expect(await rows(tp, 'single').count()).toBe(0);
+    await tp.page.locator(`${on('single')} .pre-app-picker__search-button`).click();
+    await expect.poll(() => rows(tp, 'single').count()).toBe(10);
+    for (let i = 0; i < 5 && (await rows(tp, 'single').count()) < 14; i++) {
+      await rows(tp, 'single').last().scrollIntoViewIfNeeded();
+      await tp.page.waitForTimeout(400);
+    }
+    await expect.poll(() => rows(tp, 'single').count()).toBe(14);
+    expect(env.calls('client/itemPreApp/getItemReqList').map((r) => r.query.pageNo)).toEqual(['1', '1', '2']);
+    await expect.poll(() => texts(tp, 'single', '.vembra-list-tip')).toEqual(['没有更多数据']);
+  });
+
   it('answers a negative quantity as 0; after the save a new group reloads without asking', async () => {
     const tp = await openPicker('single', REQUIREMENT_SITE, '2001', '1');
     await expect.poll(() => rows(tp, 'single').count()).toBeGreaterThan(5);
