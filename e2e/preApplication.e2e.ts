@@ -4,7 +4,7 @@ import { useEnv } from './support/sharedEnv';
 import { answerAlert, recordToasts, toasts, waitForToast } from './support/account';
 import { openScreen } from './support/openScreen';
 import { SITE_MENU, SITE_MENU_ROUTE, backTo, openings, recordOpenings } from './support/siteScreens';
-import { bodyOf, on, openPreApp, preAppMode, siteQuery, texts, waitFor } from './support/preApplication';
+import { bodyOf, closeAfterTest, on, openPreApp, preAppMode, siteQuery, texts, waitFor } from './support/preApplication';
 import { REFUSED_SITE, REQUIREMENT_SITE, BATCH_SITE } from '../server/fixtures/preApplication';
 
 const env = useEnv();
@@ -50,7 +50,7 @@ async function editorWithTwoRequirements(tp: TestPage): Promise<void> {
 
 describe('pre-application list', () => {
   it('is reached from the site menu and shows the amounts and every row as the server sends them', async () => {
-    const tp = await openScreen(env, `/${SITE_MENU_ROUTE}`, siteQuery(REQUIREMENT_SITE));
+    const tp = closeAfterTest(await openScreen(env, `/${SITE_MENU_ROUTE}`, siteQuery(REQUIREMENT_SITE)));
     await tp.page.locator(`${SITE_MENU} .site-menu__entry`, { hasText: '材料申请' }).click();
     await waitFor(tp, 'list');
     await tp.page.locator(`${on('list')} .pre-app-list__row`).first().waitFor();

@@ -3,7 +3,7 @@ import { pressBack, screenshot, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
 import { answerAlert, recordToasts, toasts, waitForToast } from './support/account';
 import { loggedInHarness } from './support/openScreen';
-import { ROUTES, on, siteQuery, texts, waitFor, type ScreenName } from './support/preApplication';
+import { ROUTES, closeAfterTest, on, siteQuery, texts, waitFor, type ScreenName } from './support/preApplication';
 import { BATCH_SITE, REQUIREMENT_SITE } from '../server/fixtures/preApplication';
 
 const env = useEnv();
@@ -16,7 +16,7 @@ declare global {
 
 /** Opens a picker as the editor does (its query plus `itemCodeList`), recording every answer. */
 async function openPicker(name: ScreenName, custCode: string, itemCodeList: string, isSetItemNeed = '0'): Promise<TestPage> {
-  const tp = await loggedInHarness(env);
+  const tp = closeAfterTest(await loggedInHarness(env));
   const { custWkPk, workType12, address } = siteQuery(custCode);
   const query = { custWkPk, custCode, workType12, address, itemType1: 'JZ', isSetItem: '1', isSetItemNeed, itemCodeList };
   await tp.page.evaluate(({ route, query }) => {
@@ -185,7 +185,7 @@ describe('picker by requirement', () => {
   });
 
   it('in the editor: two answers of the same picker are appended in answer order', async () => {
-    const tp = await loggedInHarness(env);
+    const tp = closeAfterTest(await loggedInHarness(env));
     const q = siteQuery(REQUIREMENT_SITE);
     await tp.page.evaluate((query) => window.harness!.api.goForward('/pages/itemPreApp/itemPreApp-add', query), {
       custWkPk: q.custWkPk, custCode: REQUIREMENT_SITE, workType12: q.workType12, address: q.address, itemType1: 'JZ', isSetItem: '1', isSetItemNeed: '1',

@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import type { TestEnv, TestPage } from './env';
 import type { LoggedRequest } from '../../server/core/standIn';
 import { openScreen, screenOf, waitForTop } from './openScreen';
@@ -28,9 +29,24 @@ export function siteQuery(custCode: string): Record<string, string> {
   return { custCode, custWkPk: a.custWkPk, address: a.address, workType12: a.workType12, status: '1', isFromMore: 'true' };
 }
 
-/** Opens a screen of the feature over the harness with W001 logged in. */
-export function openPreApp(env: TestEnv, name: ScreenName, query: Record<string, string>): Promise<TestPage> {
-  return openScreen(env, ROUTES[name], query);
+const openPages: TestPage[] = [];
+
+/**
+ * Closes the page when the test ends: a page left open keeps its lists and timers running against the next
+ * test's stand-in state (whose log the next test reads).
+ */
+export function closeAfterTest(tp: TestPage): TestPage {
+  openPages.push(tp);
+  return tp;
+}
+
+afterEach(async () => {
+  for (const tp of openPages.splice(0)) await tp.context.close().catch(() => undefined);
+});
+
+/** Opens a screen of the feature over the harness with W001 logged in (closed when the test ends). */
+export async function openPreApp(env: TestEnv, name: ScreenName, query: Record<string, string>): Promise<TestPage> {
+  return closeAfterTest(await openScreen(env, ROUTES[name], query));
 }
 
 export const waitFor = (tp: TestPage, name: ScreenName): Promise<void> => waitForTop(tp, ROUTES[name]);
