@@ -9,6 +9,7 @@ import VembraListView from './vembraListView.vue';
 import VembraBackButton from './vembraBackButton.vue';
 import StepsBar from './StepsBar.vue';
 import VembraCheckGroup from './vembraCheckGroup.vue';
+import VembraRowChunk from './vembraRowChunk.vue';
 import { vSelectAll } from './selectAll';
 import { vAutoGrow } from './autoGrow';
 
@@ -24,6 +25,7 @@ export function installComponents(app: App): void {
   app.component('vembra-back-button', VembraBackButton);
   app.component('StepsBar', StepsBar);
   app.component('vembra-check-group', VembraCheckGroup);
+  app.component('vembra-row-chunk', VembraRowChunk);
   app.directive('select-all', vSelectAll);
   app.directive('auto-grow', vAutoGrow);
 }
@@ -40,5 +42,6 @@ declare module 'vue' {
     VembraBackButton: typeof VembraBackButton;
     StepsBar: typeof StepsBar;
     VembraCheckGroup: typeof VembraCheckGroup;
+    VembraRowChunk: typeof VembraRowChunk;
   }
 }

@@ -61,6 +61,15 @@ export const routes: RouteRecord[] = [
   { path: '/pages/itemApp/itemApp-detail', component: () => import('@/pages/itemApp/itemApp-detail.vue') },
   { path: '/pages/itemApp/itemApp-select', component: () => import('@/pages/itemApp/itemApp-select.vue') },
   { path: '/pages/itemApp/itemApp-add', component: () => import('@/pages/itemApp/itemApp-add.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-list', component: () => import('@/pages/itemPreApp/itemPreApp-list.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-waterItemList', component: () => import('@/pages/itemPreApp/itemPreApp-waterItemList.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-waterItemDetail', component: () => import('@/pages/itemPreApp/itemPreApp-waterItemDetail.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-add', component: () => import('@/pages/itemPreApp/itemPreApp-add.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-detail', component: () => import('@/pages/itemPreApp/itemPreApp-detail.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-addTemp', component: () => import('@/pages/itemPreApp/itemPreApp-addTemp.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-addSingle', component: () => import('@/pages/itemPreApp/itemPreApp-addSingle.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-addSingleNoReq', component: () => import('@/pages/itemPreApp/itemPreApp-addSingleNoReq.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-detail-itemAppDetail', component: () => import('@/pages/itemPreApp/itemPreApp-detail-itemAppDetail.vue') },
   { path: '/pages/signRecord/signRecord-list', component: () => import('@/pages/signRecord/signRecord-list.vue') },
   { path: '/pages/signRecord/signRecord-detail', component: () => import('@/pages/signRecord/signRecord-detail.vue') },
   {
@@ -74,6 +83,8 @@ export const routes: RouteRecord[] = [
   { path: '/pages/notify/notify-detail-signIn', component: () => import('@/pages/notify/notify-detail-signIn.vue') },
   { path: '/pages/custZfInfo/custZfInfo-add', component: () => import('@/pages/custZfInfo/custZfInfo-add.vue') },
   { path: '/pages/notify/notify-detail-applyConfirm', component: () => import('@/pages/notify/notify-detail-applyConfirm.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-itemApp', component: () => import('@/pages/itemPreApp/itemPreApp-itemApp.vue') },
+  { path: '/pages/itemPreApp/itemPreApp-itemApp-detail', component: () => import('@/pages/itemPreApp/itemPreApp-itemApp-detail.vue') },
 ];
 
 export function findRoute(path: string, table: readonly RouteRecord[] = routes): RouteRecord | undefined {

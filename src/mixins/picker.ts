@@ -9,7 +9,8 @@
  * - optional `pickerPrepare(row)` (defaults of an arriving row), `pickerBeforeSave(row)` (clean-up of every
  *   row before the choice is read) and `pickerTickRefusal(row)` (a toast text when the row may not be ticked).
  * Bind the list view with `@init="pickerListViewInit" @up="pickerNextPage"` (pull-down off: `pageInfo`'s options
- * are set so); put `<vembra-check-group :values="pickerTicked" @change="pickerTick">` around the rows' boxes.
+ * are set so); put `<vembra-check-group :values="pickerTicked" @change="pickerTick">` around the rows' boxes and
+ * draw the rows page by page from `pickerChunks` with `vembra-row-chunk` (long lists stay linear in cost).
  * `pickerReload()` asks "搜索将清空当前页面填写内容，是否继续？" while an unsent choice exists; `pickerSave()` hands a deep copy
  * of the chosen rows' lines back, toasts the count and reloads, staying open (a screen that closes instead
  * gives `pickerAfterSave(lines)` of its own). Replies are checked against the page asked for and the last reload.
@@ -46,6 +47,8 @@ export default defineComponent({
   data() {
     return {
       pageInfo: createPageInfo<PickerRow>({ downOption: { auto: false, use: false }, upOption: { auto: false, use: true } }),
+      /** The rows again, one array per page that arrived: draw them with `vembra-row-chunk` so a new page redraws alone. */
+      pickerChunks: [] as PickerRow[][],
       /** The opener's keys and every key answered since: rows with these keys are not offered again. */
       listedKeys: markRaw(new KeyList()),
     };
@@ -74,6 +77,7 @@ export default defineComponent({
       const hooks = this as unknown as PickerHooks;
       const record = this.pageInfo;
       let generation = -1;
+      if (isRefresh) this.pickerChunks = [];
       this.$request.getList(hooks.pickerPath(), hooks.pickerParams(), record, isRefresh, !isRefresh, (reply) => {
         if (generation === (record.generation ?? 0)) this.pickerTakePage(reply);
       });
@@ -102,6 +106,7 @@ export default defineComponent({
           fresh.push({ ...row, checked: false });
         }
         record.datas.push(...fresh);
+        if (fresh.length) this.pickerChunks.push(fresh);
         changeStatus(record, 'finish');
       });
     },

@@ -1,0 +1,27 @@
+import { isRecord, isTrue } from '@/request/envelope';
+
+/** A reply the screens may read: a record whose `success` says true (read loosely). */
+export function succeeded(reply: unknown): boolean {
+  return isRecord(reply) && isTrue(reply.success);
+}
+
+/** A flag the server sends as false, 0, "0" or "false"; a missing flag is not false. */
+export function isFalse(flag: unknown): boolean {
+  return flag === false || flag === 0 || flag === '0' || flag === 'false';
+}
+
+/** The rows of a reply, or none. */
+export function rowsOf<T = Record<string, unknown>>(reply: unknown): T[] {
+  return isRecord(reply) && Array.isArray(reply.datas) ? (reply.datas as T[]) : [];
+}
+
+/** A field of a reply that may be text, a number or missing, as text. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A marker the server sets (true, 1, "1", "Y", any text but "0"/"false"); missing, "", 0 and false are unset. */
+export function isFlagSet(flag: unknown): boolean {
+  if (flag === undefined || flag === null || flag === '' || flag === false || flag === 0) return false;
+  return !isFalse(flag);
+}
