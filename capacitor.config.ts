@@ -1,4 +1,4 @@
-// Read by the Capacitor CLI on a machine with the native SDKs (`npx cap add android`).
+// Read by the Capacitor CLI, which scripts/native.ts runs (`npm run native`).
 const config = {
   appId: 'com.vembra.tolvara',
   appName: 'Tolvara',

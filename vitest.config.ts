@@ -11,7 +11,7 @@ export default defineConfig({
   plugins: [vue({ template: { compilerOptions: { isCustomElement: isIonicElement } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
     env: { TZ: 'Asia/Shanghai' },

@@ -71,7 +71,7 @@ describe('sign-in record detail', () => {
     expect(await tp.page.locator(`${DETAIL} .vembra-photo-list__delete, ${DETAIL} .vembra-photo-list__add`).count()).toBe(0);
 
     const srcs = await tp.page.locator(`${DETAIL} .vembra-image__img`).evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
-    expect(srcs).toEqual([1, 2, 3].map((i) => `${env.server.basePath}static/signPic/SR2001-${i}.svg`));
+    expect(srcs).toEqual([1, 2, 3].map((i) => `${env.server.basePath}static/signPic/SR2001-${i}.jpg`));
     const [asked] = env.calls('client/worker/getSignRecordPicList');
     expect(asked.query).toMatchObject({ no: 'SR2001', custCode: 'CS0002' });
     await expect.poll(() => tp.page.locator(`${DETAIL} .vembra-image__img`).nth(2).isVisible()).toBe(true);

@@ -15,6 +15,8 @@ npx vue-tsc --noEmit -p tsconfig.json || status=1
 echo "==> build"
 npx vite build --logLevel warn || status=1
 npx vite build --mode harness --logLevel warn || status=1
+echo "==> native shells (cap sync)"
+npx tsx scripts/native.ts sync >/dev/null || status=1
 
 echo "==> unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1

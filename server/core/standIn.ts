@@ -16,7 +16,9 @@ import type {
   Worker,
 } from './types';
 import { fail, NOT_LOGGED_IN } from './envelope';
+import { acceptedImageType, EXTENSIONS, NOT_AN_IMAGE } from './imageType';
 import { seedWorkers } from '../fixtures/workers';
+import { useTestFixtures } from '../fixtures/fixtureMode';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
@@ -126,6 +128,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const host = opts.host ?? '127.0.0.1';
   const mapHost = opts.mapHost ?? '127.0.0.2';
   const test = opts.test ?? false;
+  // Test-only oddities in the fixtures are seeded in test mode only.
+  useTestFixtures(test);
   const distDir = opts.distDir ?? process.env.TOLVARA_DIST_DIR ?? join(root, 'dist');
   const harnessDir = opts.harnessDir ?? process.env.TOLVARA_HARNESS_DIR ?? join(root, 'dist-harness');
 
@@ -277,16 +281,19 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     const files: UploadedFile[] = [];
     const fields: Record<string, string> = {};
     let body: unknown = req.body;
+    // Uploads are photos: anything but JPEG or PNG bytes (whatever it is declared as) is refused.
+    let notAnImage = false;
     if (req.isMultipart()) {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
           const bytes = await part.toBuffer();
-          const ext = (part.filename.match(/\.[A-Za-z0-9]{1,5}$/)?.[0] ?? '.bin').toLowerCase();
+          const type = acceptedImageType(bytes, part.mimetype);
+          if (!type) notAnImage = true;
           files.push({
-            name: `${Date.now()}-${randomUUID()}${ext}`,
+            name: `${Date.now()}-${randomUUID()}${type ? EXTENSIONS[type] : '.bin'}`,
             fieldName: part.fieldname,
             originalName: part.filename,
-            mimeType: part.mimetype,
+            mimeType: type ?? '',
             bytes,
             fields,
             path,
@@ -314,6 +321,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     const code = token ? tokens.get(token) : undefined;
     const worker = code ? workers.find((w) => w.code === code) : undefined;
     if (!route.options.public && !worker) return fail(NOT_LOGGED_IN);
+    if (notAnImage) return fail(NOT_AN_IMAGE);
 
     const query = Object.fromEntries(url.searchParams.entries());
     const params: Record<string, unknown> = {
@@ -338,7 +346,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     const { name } = req.params as { name: string };
     const f = uploads.find((u) => u.name === name);
     if (!f) return reply.code(404).send('not found');
-    return reply.type(f.mimeType || 'application/octet-stream').send(f.bytes);
+    return reply.type(f.mimeType).header('X-Content-Type-Options', 'nosniff').send(f.bytes);
   });
 
   if (test) {

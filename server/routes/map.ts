@@ -8,6 +8,7 @@ import {
   seedSitePositions,
   seedSystemParameters,
   type MapPlaceFixture,
+  type SitePosition,
 } from '../fixtures/map';
 // Pure math shared with the app's location layer (no app imports behind it).
 import { wgs84ToGcj02 } from '../../src/platform/coordinates';
@@ -38,6 +39,15 @@ function distanceM(lng1: number, lat1: number, lng2: number, lat2: number): numb
     Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
     Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return 2 * 6371004 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** A reported BD-09 point within the accepted distance of the site; false for a point that is not one. */
+export function withinSiteRange(site: SitePosition, longitude: unknown, latitude: unknown): boolean {
+  if (blank(longitude) || blank(latitude)) return false;
+  const lng = Number(longitude);
+  const lat = Number(latitude);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return false;
+  return distanceM(lng, lat, site.longitude, site.latitude) <= ACCEPT_RADIUS_M;
 }
 
 // ---------- the map web service ----------
@@ -143,7 +153,7 @@ const map: FeatureModule = (api) => {
     if (blank(params.longitude) || blank(params.latitude) || !Number.isFinite(lng) || !Number.isFinite(lat)) {
       return fail('定位坐标无效');
     }
-    const accepted = distanceM(lng, lat, site.longitude, site.latitude) <= ACCEPT_RADIUS_M;
+    const accepted = withinSiteRange(site, lng, lat);
     return ok({ errPosition: accepted ? '0' : '1', descr: site.descr }, accepted ? '位置正常' : '当前位置不在工地范围内');
   });
 

@@ -62,3 +62,30 @@ describe('notices', () => {
     expect(await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0001' })).toMatchObject({ statusDescr: '已接单' });
   });
 });
+
+describe('the badge counts unread messages', () => {
+  const unread = async () => ((await get('client/worker/getMessageNum', { rcvCzy: 'W001' })).datas as Array<{ messageNum: number }>)[0].messageNum;
+
+  it('a message stops counting once read: its detail opened, or a text-only one listed', async () => {
+    expect(await unread()).toBe(5);
+    await get('client/worker/getMessageDetail', { pk: 'MSG0002' });
+    expect(await unread()).toBe(4);
+    await get('client/worker/getSignInDetail', { no: 'SGN0001' });
+    await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0001' });
+    expect(await unread()).toBe(2);
+    // Opening a detail again changes nothing; listing reads the system notice shown in full.
+    await get('client/worker/getMessageDetail', { pk: 'MSG0002' });
+    await get('client/worker/getWorkerMessageSummary', { rcvCzy: 'W001', pageNo: '1', pageSize: '10' });
+    expect(await unread()).toBe(1);
+    expect(((await get('client/worker/getWorkerMessageSummary', { rcvCzy: 'W001', pageNo: '1', pageSize: '10' })).datas as object[])[0]).not.toHaveProperty('read');
+  });
+
+  it("another worker's reads do not count for W001, and a reset restores the unread ones", async () => {
+    await get('client/worker/getMessageDetail', { pk: 'MSG0002' }, w002);
+    expect(await unread()).toBe(5);
+    await get('client/worker/getMessageDetail', { pk: 'MSG0002' });
+    server.reset();
+    w001 = await client.login('13800000000');
+    expect(await unread()).toBe(5);
+  });
+});

@@ -1,16 +1,10 @@
 import type { FeatureModule } from '../core/types';
 import { fail, ok, page, text } from '../core/envelope';
-import { noticePhotoNames, noticePhotoPath, seedNoticeState } from '../fixtures/notices';
+import { LIST_ONLY_TYPES, noticePhotoNames, noticePhotoPath, seedNoticeState, type MessageFixture } from '../fixtures/notices';
 import { seedSiteState, type SiteRecord } from '../fixtures/sites';
+import { sendDemoPhoto } from '../fixtures/photos';
 
 const NOT_YOURS = '无权查看该消息';
-
-/** A disc in the photo's colour with its name, so each photo is told apart on screen. */
-function noticePhotoSvg(name: string): string {
-  const hue = [...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 360;
-  const label = name.replace(/\.svg$/, '').replace(/[^A-Za-z0-9-]/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#f0f0f0"/><circle cx="100" cy="100" r="80" fill="hsl(${hue},60%,55%)"/><text x="100" y="108" font-size="20" text-anchor="middle" fill="#fff">${label}</text></svg>`;
-}
 
 function statusDescr(record: SiteRecord): string {
   if (record.tab === '2') return '待接单';
@@ -24,18 +18,33 @@ const notices: FeatureModule = (api) => {
   // The offers are the site list's: accepting one there or here is the same answer.
   const sites = api.slice('sites', () => seedSiteState(Date.now()));
 
+  /** The worker's messages that a detail of `relNo` (or the message `pk`) shows become read. */
+  function markRead(worker: string, match: (m: MessageFixture) => boolean): void {
+    for (const m of state().messages) if (m.worker === worker && match(m)) m.read = true;
+  }
+
   api.get('client/worker/getWorkerMessageSummary', ({ worker, params }) => {
     if (text(params.rcvCzy) !== worker.code) return fail('无权查看其他工人的消息');
-    const rows = state()
+    const own = state()
       .messages.filter((m) => m.worker === worker.code)
-      .sort((a, b) => b.sendDate.localeCompare(a.sendDate))
-      .map(({ worker: _worker, ...row }) => row);
-    return page(rows, params);
+      .sort((a, b) => b.sendDate.localeCompare(a.sendDate));
+    const reply = page(own.map(({ worker: _worker, read: _read, ...row }) => row), params);
+    // A message without a detail is read once the list has shown it.
+    const shown = new Set((reply.datas as Array<{ pk: string }>).map((row) => row.pk));
+    markRead(worker.code, (m) => shown.has(m.pk) && LIST_ONLY_TYPES.includes(m.msgType));
+    return reply;
+  });
+
+  api.get('client/worker/getMessageNum', ({ worker, params }) => {
+    if (text(params.rcvCzy) !== worker.code) return fail('无权查看其他工人的消息');
+    const unread = state().messages.filter((m) => m.worker === worker.code && !m.read).length;
+    return ok({ datas: [{ messageNum: unread }] });
   });
 
   api.get('client/worker/getMessageDetail', ({ worker, params }) => {
     const message = state().messages.find((m) => m.pk === text(params.pk) && m.worker === worker.code);
     if (!message) return fail(NOT_YOURS);
+    message.read = true;
     const acceptance = state().acceptances.find((a) => a.no === message.msgRelNo && a.worker === worker.code);
     return ok({ datas: acceptance ? [acceptance.record] : [] });
   });
@@ -50,6 +59,7 @@ const notices: FeatureModule = (api) => {
   api.get('client/worker/getSignInDetail', ({ worker, params }) => {
     const check = state().checks.find((c) => c.no === text(params.no) && c.worker === worker.code);
     if (!check) return fail(NOT_YOURS);
+    markRead(worker.code, (m) => m.msgRelNo === check.no);
     return ok({ datas: check.record, signInPhotoUrl: check.photoNames.map((name) => ({ photoName: noticePhotoPath(name) })) });
   });
 
@@ -57,6 +67,7 @@ const notices: FeatureModule = (api) => {
     const pk = text(params.pk);
     const record = sites().sites.find((s) => pk !== '' && s.row.pk === pk && s.worker === worker.code);
     if (!record) return fail('该派单不存在');
+    markRead(worker.code, (m) => m.msgType === '5' && m.msgRelNo === pk);
     const { address, gzl, contructDay, comeDate, nameChi, phone } = record.row;
     return ok({
       pk,
@@ -76,7 +87,7 @@ const notices: FeatureModule = (api) => {
   for (const name of noticePhotoNames()) {
     api.get(
       noticePhotoPath(name),
-      ({ reply }) => reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(noticePhotoSvg(name)),
+      ({ reply }) => sendDemoPhoto(reply, name),
       { public: true },
     );
   }

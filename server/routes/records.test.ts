@@ -71,11 +71,13 @@ describe('site records stand-in', () => {
 
   it('pairs record photos by position and serves their files without a login', async () => {
     const reply = await call('client/worker/getSignRecordPicList', w001, { no: 'SR2001', custCode: 'CS0002' });
-    expect(reply.photoNameList).toEqual(['SR2001-1.svg', 'SR2001-2.svg', 'SR2001-3.svg']);
-    expect(reply.photoPathList).toEqual(['static/signPic/SR2001-1.svg', 'static/signPic/SR2001-2.svg', 'static/signPic/SR2001-3.svg']);
+    expect(reply.photoNameList).toEqual(['SR2001-1.jpg', 'SR2001-2.jpg', 'SR2001-3.jpg']);
+    expect(reply.photoPathList).toEqual(['static/signPic/SR2001-1.jpg', 'static/signPic/SR2001-2.jpg', 'static/signPic/SR2001-3.jpg']);
     const file = await fetch(`${server.basePath}${(reply.photoPathList as string[])[1]}`);
-    expect(file.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await file.text()).toContain('>2</text>');
+    expect(file.headers.get('content-type')).toBe('image/jpeg');
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(await call('client/worker/getSignRecordPicList', w001, { no: 'SR2002', custCode: 'CS0002' })).not.toHaveProperty('photoNameList');
   });
 

@@ -8,6 +8,7 @@ import {
   signPhotoNames,
   type RecordAssignment,
 } from '../fixtures/records';
+import { sendDemoPhoto } from '../fixtures/photos';
 
 const NOT_YOURS = '无权查看该工地信息';
 
@@ -18,14 +19,6 @@ interface SavedZfInfo {
   zfNum: number;
   zfAreaRemark: string;
   areas: unknown[];
-}
-
-/** A square in the photo's colour with its number, so the order of photos is visible on screen. */
-function photoSvg(name: string): string {
-  const index = Number(/-(\d+)\.svg$/.exec(name)?.[1] ?? '1');
-  const colours = ['#e57373', '#64b5f6', '#81c784', '#ffd54f'];
-  const fill = colours[(index - 1) % colours.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="${fill}"/><text x="120" y="150" font-size="96" text-anchor="middle" fill="#fff">${index}</text></svg>`;
 }
 
 /**
@@ -107,8 +100,10 @@ const records: FeatureModule = (api) => {
   api.get('client/worker/getSignRecordList', (ctx) => {
     const a = assignment(ctx);
     if (!a) return fail(NOT_YOURS);
+    // Newest first; of two in the same second, the one added later.
     const rows = signRecords()
       .filter((r) => r.custWkPk === a.custWkPk)
+      .reverse()
       .sort((x, y) => y.crtDate.localeCompare(x.crtDate))
       .map(({ photoNames: _names, photoPaths: _paths, custWkPk: _pk, ...row }) => row);
     return page(rows, ctx.params);
@@ -125,7 +120,7 @@ const records: FeatureModule = (api) => {
   for (const name of new Set(signPhotoNames())) {
     api.get(
       `${SIGN_PHOTO_DIR}${name}`,
-      ({ reply }) => reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(photoSvg(name)),
+      ({ reply }) => sendDemoPhoto(reply, name),
       { public: true },
     );
   }

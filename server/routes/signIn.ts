@@ -2,6 +2,10 @@ import type { CallContext, Envelope, FeatureModule, StandInApi } from '../core/t
 import { blank, fail, ok, text } from '../core/envelope';
 import { PRE_CHECK_TEXTS, seedSignInAssignments, type SignInAssignment } from '../fixtures/signIn';
 import { afterSaleCount, isAfterSaleCount } from './afterSale';
+import { withinSiteRange } from './map';
+import { seedSitePositions } from '../fixtures/map';
+import type { SignRecordFixture } from '../fixtures/records';
+import { shanghaiTime } from '../fixtures/sites';
 
 /** One `workerSignIn` the stand-in accepted. */
 export interface SignInEntry {
@@ -36,6 +40,11 @@ function list(value: unknown): string[] {
 
 const signIn: FeatureModule = (api: StandInApi) => {
   const state = api.slice<SignInState>('signIn', () => ({ assignments: seedSignInAssignments(), signIns: [], deleted: [] }));
+  // The sites' coordinates, shared with the map module's position check.
+  const positions = api.slice('sitePositions', seedSitePositions);
+  // The sign-in records are the records module's (seeded there): an accepted sign-in adds one.
+  const signRecords = api.slice<SignRecordFixture[]>('records.signRecords', () => []);
+  let recordSeq = 0;
 
   /** The worker's own assignment, by `custWkPk` (or `pk`), or by site code. */
   function assignment(ctx: CallContext, by: 'custWkPk' | 'pk' | 'custCode'): SignInAssignment | undefined {
@@ -124,8 +133,11 @@ const signIn: FeatureModule = (api: StandInApi) => {
       if (text(p.custCode) !== a.custCode) return fail(NOT_FOUND);
       const status = text(p.status);
       if (status === '1') {
+        // A paused assignment is refused wherever the worker stands; otherwise the position decides.
+        if (a.preCheck === '400002') return fail(PRE_CHECK_TEXTS['400002'], '400002');
+        const site = positions().find((s) => s.custCode === a.custCode);
+        if (!site || !withinSiteRange(site, p.longitude, p.latitude)) return fail(PRE_CHECK_TEXTS.refuse, '1');
         if (a.preCheck === 'success') return ok({}, '签到成功');
-        if (a.preCheck === 'refuse') return fail(PRE_CHECK_TEXTS.refuse, '1');
         return fail(PRE_CHECK_TEXTS[a.preCheck], a.preCheck);
       }
       if (blank(p.longitude) || blank(p.latitude)) return fail('定位坐标无效');
@@ -140,6 +152,20 @@ const signIn: FeatureModule = (api: StandInApi) => {
         fields: { ...p },
       });
       if (status === '') a.todaySignIn += 1;
+      const photos = photoNames.flatMap((n) => api.uploads().filter((u) => u.name === n && u.worker === ctx.worker.code));
+      signRecords().push({
+        no: `SR${Date.now()}${String(++recordSeq).padStart(3, '0')}`,
+        custWkPk: a.custWkPk,
+        custCode: a.custCode,
+        address: a.address,
+        signType: status === '2' ? '阶段完成' : '普通签到',
+        crtDate: shanghaiTime(Date.now()),
+        prjItem2Descr: text(a.stage.pi2Descr),
+        isCompleteDescr: status === '2' ? '是' : '否',
+        positionAddress: text(p.address),
+        photoNames: photos.map((u) => u.name),
+        photoPaths: photos.map((u) => api.uploadPath(u)),
+      });
       return ok({}, status === '2' ? '阶段完成成功' : '签到成功');
     }),
   );

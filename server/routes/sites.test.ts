@@ -4,6 +4,7 @@ import { startStandIn, type RunningStandIn } from '../core/standIn';
 import { FINISHED_DAYS, SITE_WITHOUT_POSITION, shanghaiDay } from '../fixtures/sites';
 import account from './account';
 import map from './map';
+import notices from './notices';
 import sites from './sites';
 import { standInClient } from '../testing/client';
 
@@ -26,7 +27,7 @@ async function allRows(query: Record<string, string>, token = w001, code = 'W001
 }
 
 beforeAll(async () => {
-  server = await startStandIn({ port: 0, test: true, features: [account, map, sites], distDir: '/nonexistent', harnessDir: '/nonexistent' });
+  server = await startStandIn({ port: 0, test: true, features: [account, map, notices, sites], distDir: '/nonexistent', harnessDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

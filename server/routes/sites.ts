@@ -9,7 +9,7 @@ function onTab(record: SiteRecord, status: string): boolean {
   return record.tab === status;
 }
 
-/** The site list, the badge, the site position, accepting and refusing offers, the material permission. */
+/** The site list, the site position, accepting and refusing offers, the material permission. */
 const sites: FeatureModule = (api) => {
   const state = api.slice('sites', () => seedSiteState(Date.now()));
   // The same slice as the position check's: one site code, one position.
@@ -26,11 +26,6 @@ const sites: FeatureModule = (api) => {
       .filter((s) => onTab(s, status) && contains(s.row.address, params.address))
       .map((s) => s.row);
     return page(rows, params);
-  });
-
-  api.get('client/worker/getMessageNum', ({ worker, params }) => {
-    if (text(params.rcvCzy) !== worker.code) return fail('无权查看其他工人的消息');
-    return ok({ datas: [{ messageNum: state().messageNums[worker.code] ?? 0 }] });
   });
 
   api.get('client/basic/getAddressPosition', ({ worker, params }) => {

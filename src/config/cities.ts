@@ -10,7 +10,7 @@ export interface CityEntry {
  * A relative path such as "/ctx/" is resolved against the page's origin at start,
  * so the demo build talks to whichever stand-in served it.
  */
-const defaultPaths: Record<string, string> = {
+export const defaultPaths: Record<string, string> = {
   fz: 'https://fz.tolvara.example/app/',
   fz1: 'https://fz1.tolvara.example/app/',
   xm: 'https://xm.tolvara.example/app/',

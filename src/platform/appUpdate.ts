@@ -1,31 +1,18 @@
-import { registerPlugin } from '@capacitor/core';
 import { appLauncher } from './appLauncher';
+import { ANDROID_PACKAGE_TYPE, fileOpener } from './fileOpener';
 import { runtime } from './runtime';
-
-/** Name under which a native shell registers its package installer. */
-export const INSTALLER_PLUGIN = 'PackageInstaller';
 
 /** What the update needs from the device beyond downloading. */
 export interface AppUpdater {
   /**
-   * Installs a downloaded Android package as a forced install (no version comparison).
-   * `sourceUrl` is the address it came from. Rejects when the package cannot be installed.
+   * Hands a downloaded Android package to the system installer, which installs it over the app
+   * whatever the versions say. `sourceUrl` is the address it came from. Rejects when the package
+   * cannot be handed over.
    */
   install(filePath: string, sourceUrl: string): Promise<void>;
   /** Starts the app anew: its launch (and launch version check) runs again. */
   restart(): void;
 }
-
-interface InstallerPlugin {
-  install(options: { path: string; force: boolean }): Promise<void>;
-}
-
-/**
- * No public Capacitor plugin installs a package, so the interface is ours: a native shell that
- * carries a "PackageInstaller" plugin installs with it; without one the install reports
- * "not available" and the caller shows its failure message.
- */
-const nativeInstaller = registerPlugin<InstallerPlugin>(INSTALLER_PLUGIN);
 
 const deviceUpdater: AppUpdater = {
   async install(filePath, sourceUrl) {
@@ -34,8 +21,7 @@ const deviceUpdater: AppUpdater = {
       await appLauncher.open(sourceUrl);
       return;
     }
-    if (!runtime.isPluginAvailable(INSTALLER_PLUGIN)) throw new Error('package installer not available');
-    await nativeInstaller.install({ path: filePath, force: true });
+    await fileOpener.open(filePath, ANDROID_PACKAGE_TYPE);
   },
   restart() {
     // Reloading the web view runs the whole start-up again, on a device and in a browser alike.

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { followHiddenLink } from './hiddenLink';
 import { runtime } from './runtime';
 
 export const CALL_PHONE_PERMISSION = 'android.permission.CALL_PHONE';
@@ -42,15 +43,7 @@ function notAvailable(): Promise<never> {
 
 /** A tel: link: the browser hands it to its phone handler, the device web view to the system dialer. */
 async function openTelLink(number: string): Promise<void> {
-  const link = document.createElement('a');
-  link.href = `tel:${encodeURIComponent(number)}`;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-  }
+  followHiddenLink(`tel:${encodeURIComponent(number)}`);
 }
 
 const platformDialer: Dialer = {

@@ -1,55 +1,82 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { files, isKeptPath, KEPT_PREFIX } from './files';
+import { followHiddenLink } from './hiddenLink';
+import { runtime } from './runtime';
 
-/** Opens a kept file in the system's viewer for its type; rejects when no viewer takes it. */
+/** Name under which the file-opener plugin registers in a native shell. */
+export const FILE_OPENER_PLUGIN = 'FileOpener';
+
+/** MIME type that hands an Android package to the system installer. */
+export const ANDROID_PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
 export interface FileOpener {
+  /**
+   * Hands a file to the system to open with the app for its type. `path` is a kept file ("_doc/..."),
+   * a temporary file or a device file URI. Rejects when the file cannot be opened.
+   */
   open(path: string, mimeType: string): Promise<void>;
 }
 
-interface FileOpenerPlugin {
-  open(options: { filePath: string; contentType: string; openWithDefault?: boolean }): Promise<void>;
+/** Types a browser tab shows without running anything of the file; everything else is saved. */
+const SHOWN_INLINE = /^(image\/(jpeg|png|gif|webp|bmp)|application\/pdf|text\/plain|video\/[\w.+-]+|audio\/[\w.+-]+)$/i;
+
+/** The native file URI of a kept file; other paths are device URIs already. */
+async function deviceUri(path: string): Promise<string> {
+  if (!isKeptPath(path)) return path;
+  const { uri } = await Filesystem.getUri({ path: path.slice(KEPT_PREFIX.length), directory: Directory.Data });
+  return uri;
 }
 
-/** The community file-opener plugin's native side, when the shell carries it. */
-class NativeFileOpener implements FileOpener {
-  private readonly plugin = registerPlugin<FileOpenerPlugin>('FileOpener');
-
-  async open(path: string, mimeType: string): Promise<void> {
-    if (!Capacitor.isPluginAvailable('FileOpener')) throw new Error('file opener not available');
-    await this.plugin.open({ filePath: path, contentType: mimeType, openWithDefault: true });
-  }
-}
-
-/** The browser shows the file in a new tab, typed as asked, without access to this page. */
-class WebFileOpener implements FileOpener {
-  async open(path: string, mimeType: string): Promise<void> {
-    const { data } = await Filesystem.readFile({ path });
-    const blob = data instanceof Blob ? data : new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
-    const url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    if (opened === undefined) throw new Error('no viewer');
-  }
-}
-
-/** Records what it was asked to open; `refuse` makes it fail. */
-export class FakeFileOpener implements FileOpener {
-  readonly opened: Array<{ path: string; mimeType: string }> = [];
-  refuse = false;
-
-  async open(path: string, mimeType: string): Promise<void> {
-    this.opened.push({ path, mimeType });
-    if (this.refuse) throw new Error('no viewer');
-  }
-}
-
-let impl: FileOpener = Capacitor.isNativePlatform() ? new NativeFileOpener() : new WebFileOpener();
-
-export const fileOpener: FileOpener = {
-  open: (path, mimeType) => impl.open(path, mimeType),
+const nativeOpener: FileOpener = {
+  async open(path, mimeType) {
+    if (!runtime.isPluginAvailable(FILE_OPENER_PLUGIN)) throw new Error('file opener not available');
+    await FileOpenerPlugin.open({ filePath: await deviceUri(path), contentType: mimeType, openWithDefault: true });
+  },
 };
 
-/** Unit tests swap in a fake. */
-export function useFileOpenerImpl(next: FileOpener): void {
+/** How long a browser keeps the object URL of an opened file alive for its tab or download. */
+const URL_LIFETIME_MS = 60_000;
+
+/**
+ * A browser shows what it can display safely in a new tab and saves the rest. A file never opens
+ * as a page (HTML, SVG): an object URL shares the app's origin, so its script could read the app's storage.
+ */
+const browserOpener: FileOpener = {
+  async open(path, mimeType) {
+    const type = mimeType.trim().toLowerCase();
+    const inline = SHOWN_INLINE.test(type);
+    const data = await files.read(path);
+    const url = URL.createObjectURL(new Blob([data], { type: inline ? type : 'application/octet-stream' }));
+    try {
+      followHiddenLink(url, inline ? { target: '_blank' } : { download: files.nameOf(path) });
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
+    }
+  },
+};
+
+/** Records what was opened; `failure` makes the next opens reject with it. */
+export class FakeFileOpener implements FileOpener {
+  readonly opened: Array<{ path: string; mimeType: string }> = [];
+  failure: Error | null = null;
+  async open(path: string, mimeType: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.opened.push({ path, mimeType });
+  }
+}
+
+let impl: FileOpener | null = null;
+
+function current(): FileOpener {
+  return impl ?? (runtime.platform() === 'web' ? browserOpener : nativeOpener);
+}
+
+export const fileOpener: FileOpener = {
+  open: (path, mimeType) => current().open(path, mimeType),
+};
+
+/** Unit tests swap in a fake; null returns to the platform's own. */
+export function useFileOpenerImpl(next: FileOpener | null): void {
   impl = next;
 }
