@@ -57,6 +57,21 @@ async function rowsOf(tp: TestPage, screen: string): Promise<Array<[string, stri
   );
 }
 
+describe('site menu entries', () => {
+  it.each<[string, string, string, string]>([
+    ['工地概况', SURVEY_ROUTE, 'CS0002', 'client/customer/getGdDetail'],
+    ['安装信息', INSTALL_ROUTE, 'CS0001', INSTALL_PATH],
+  ])('%s opens its screen with the whole site query', async (entry, route, custCode, firstCall) => {
+    const query = siteQuery(custCode, { workType12: site(custCode).workType12 });
+    const tp = await openScreen(env, '/pages/index/more', query);
+    await tp.page.locator('.site-menu__entry', { hasText: entry }).click();
+    await waitForTop(tp, route);
+    await expect.poll(() => env.calls(firstCall).length).toBe(1);
+    const params = await tp.page.evaluate(() => window.harness!.screenStack.top()!.query);
+    expect(params).toEqual({ ...query, isFromMore: 'true' });
+  });
+});
+
 describe('site password', () => {
   it('opens from the site menu with the password and previews the lock-box photos', async () => {
     const tp = await openScreen(env, '/pages/index/more', siteQuery('CS0001', { workType12: '02' }));

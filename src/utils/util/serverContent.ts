@@ -23,6 +23,10 @@ const RICH_TEXT_TAGS = [
 ];
 const RICH_TEXT_ATTRIBUTES = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'size'];
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 let hooked = false;
 
 function installHooks(): void {
@@ -44,6 +48,8 @@ function installHooks(): void {
  */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
+  // Without the DOM it needs, DOMPurify hands the markup back untouched: show it as text instead.
+  if (!DOMPurify.isSupported) return escapeHtml(html);
   installHooks();
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: RICH_TEXT_TAGS,
