@@ -43,7 +43,7 @@ describe('positioning pictures', () => {
     await tp.page.locator(`${LIST} .sddwt-list__tile`).nth(2).click();
     await preview(tp).waitFor();
     expect(await preview(tp).locator('.image-preview__count').textContent()).toBe('2 / 2');
-    expect(await preview(tp).locator('.image-preview__img').getAttribute('src')).toBe(`${env.server.basePath}static/sddwt/CS0002-bath.svg`);
+    expect(await preview(tp).locator('.image-preview__img').getAttribute('src')).toBe(`${env.server.basePath}static/sddwt/CS0002-bath.jpg`);
   });
 
   it('shows "无图片" for a site without pictures', async () => {
@@ -118,7 +118,7 @@ describe('floor plans', () => {
     await tp.page.locator(`${PLANS} .int-cust-doc__view`).first().click();
     await preview(tp).waitFor();
     expect(await preview(tp).locator('.image-preview__count').textContent()).toBe('1 / 3');
-    expect(await preview(tp).locator('.image-preview__img').getAttribute('src')).toBe(`${env.server.basePath}static/intCustDoc/CS0001-plan-1.svg`);
+    expect(await preview(tp).locator('.image-preview__img').getAttribute('src')).toBe(`${env.server.basePath}static/intCustDoc/CS0001-plan-1.jpg`);
   });
 
   it('says "没有查到相关记录" for a site without floor plans', async () => {

@@ -89,7 +89,7 @@ describe('site password', () => {
     const preview = tp.page.locator('.image-preview');
     await preview.waitFor();
     expect(await preview.locator('.image-preview__count').textContent()).toBe('1 / 2');
-    expect(await preview.locator('.image-preview__img').getAttribute('src')).toBe(`${env.server.basePath}static/lockBox/CS0001-1.svg`);
+    expect(await preview.locator('.image-preview__img').getAttribute('src')).toBe(`${env.server.basePath}static/lockBox/CS0001-1.jpg`);
   });
 
   it.each<[string, string, string, string, string[], string]>([

@@ -1,6 +1,7 @@
 import type { CallContext, FeatureModule } from '../core/types';
 import { CONTEXT_PATH } from '../core/standIn';
 import { fail, ok, text } from '../core/envelope';
+import { sendDemoPhoto } from '../fixtures/photos';
 import {
   FLOOR_PLANS,
   FLOOR_PLAN_DIR,
@@ -10,7 +11,6 @@ import {
   PRECEDING_TRADE,
   SDDWT_DIR,
   WATER_WORKERS,
-  labelledSvg,
   seedCustomers,
   seedInstallData,
   seedSiteAssignments,
@@ -157,8 +157,7 @@ const siteInfo: FeatureModule = (api) => {
 
   // The pictures load without the login header, as the real server's files do.
   for (const path of siteInfoPictureFiles()) {
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    api.get(path, ({ reply }) => reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(labelledSvg(name)), { public: true });
+    api.get(path, ({ reply }) => sendDemoPhoto(reply, path), { public: true });
   }
 };
 
