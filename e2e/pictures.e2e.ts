@@ -3,7 +3,7 @@ import { screenshot, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
 import { openScreen, screenOf, waitForTop } from './support/openScreen';
 import { pullDown } from './support/gestures';
-import { POSITIONING_PICTURES, seedSiteAssignments } from '../server/fixtures/siteInfo';
+import { positioningPictures, seedSiteAssignments } from '../server/fixtures/siteInfo';
 
 const LIST_ROUTE = '/pages/sddwt/sddwt-list';
 const PANORAMA_ROUTE = '/pages/sddwt/sddwt-panorama';
@@ -58,7 +58,7 @@ describe('panorama', () => {
     const token = await tp.page.evaluate(() => window.harness!.secureStorage.get('token'));
     await tp.page.locator(`${LIST} .sddwt-list__tile`).nth(1).click();
     await waitForTop(tp, PANORAMA_ROUTE);
-    const fixtureSrc = `${env.server.basePath}static/sddwt/${POSITIONING_PICTURES.CS0002[1].file}`;
+    const fixtureSrc = `${env.server.basePath}static/sddwt/${positioningPictures().CS0002[1].file}`;
     expect(fixtureSrc).toMatch(/&.*=.*=/);
 
     const frame = tp.page.locator(`${PANORAMA} iframe.sddwt-panorama__frame`);

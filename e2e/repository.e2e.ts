@@ -3,7 +3,7 @@ import { screenshot, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
 import { answerAlert, recordToasts, toasts } from './support/account';
 import { openScreen, screenOf, waitForTop } from './support/openScreen';
-import { XSS_FLAG } from '../server/fixtures/repository';
+import { MARKED_TOPIC_CONTENT, XSS_FLAG, seedRepository } from '../server/fixtures/repository';
 
 const SET = '/pages/set/set';
 const LIST_ROUTE = '/pages/repository/repository-list';
@@ -63,6 +63,22 @@ function keptAttachments(tp: TestPage): Promise<string[]> {
 }
 
 const attachment = (tp: TestPage, name: string) => tp.page.locator(`${DOC} .repository-doc__attachment`, { hasText: name });
+
+describe('repository payloads', () => {
+  it('would set the window flag if any of them ran (the control for the tests below)', async () => {
+    const tp = await env.newPage();
+    const doc = seedRepository().docs.find((d) => d.pk === 'DOC103')!;
+    const markup = [MARKED_TOPIC_CONTENT, doc.docName, doc.briefDesc, ...doc.attachments.map((a) => a.attName)].filter((t) => t.includes('<'));
+    expect(markup).toHaveLength(4);
+    for (const html of markup) {
+      await tp.page.evaluate((name) => delete (window as unknown as Record<string, unknown>)[name], XSS_FLAG);
+      await tp.page.setContent(`<body>${html}</body>`);
+      // The attachment name's payload waits for the pointer.
+      if (html.includes('onmouseover')) await tp.page.locator('b').hover({ timeout: 2000 });
+      await expect.poll(() => flag(tp)).toBeDefined();
+    }
+  });
+});
 
 describe('repository list', () => {
   it('loads both lists, switches segments, and searches documents first, then questions', async () => {

@@ -7,7 +7,7 @@ import {
   FLOOR_PLAN_DIR,
   LOCK_BOX_DIR,
   PASSWORD_PLACEHOLDER,
-  POSITIONING_PICTURES,
+  positioningPictures,
   PRECEDING_TRADE,
   SDDWT_DIR,
   WATER_WORKERS,
@@ -114,7 +114,7 @@ const siteInfo: FeatureModule = (api) => {
     const code = text(ctx.params.custCode);
     if (!worksOn(ctx, code)) return fail(NOT_YOURS);
     const base = serverBase(ctx);
-    return ok({ datas: (POSITIONING_PICTURES[code] ?? []).map((p) => ({ src: `${base}${SDDWT_DIR}${p.file}`, descr: p.descr, docType2: p.docType2 })) });
+    return ok({ datas: (positioningPictures()[code] ?? []).map((p) => ({ src: `${base}${SDDWT_DIR}${p.file}`, descr: p.descr, docType2: p.docType2 })) });
   });
 
   // The viewer page takes the token in its query (a frame sends no headers); its script tries to leave its frame.
