@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type TestPage } from './support/env';
+import { pressBack, screenshot, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
 import { answerAlert, recordToasts, toasts } from './support/account';
 import { openScreen, screenOf, waitForTop } from './support/openScreen';
@@ -140,10 +140,14 @@ describe('leave detail', () => {
     const begin = (await tp.page.locator(`${form} .leave-form__begin`).textContent()) ?? '';
     expect(begin).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/);
     expect(await tp.page.locator(`${form} .leave-form__remarks textarea`).inputValue()).toBe('改为下午请假');
+    env.override({ path: 'client/workerLeave/doUpdateWorkerLeave', reply: { success: false, returnInfo: '该请假申请已确认，不能编辑' }, times: 1 });
+    await tp.page.locator(`${form} .leave-form__done`).click();
+    expect(await answerAlert(tp, 'confirm')).toEqual(['该请假申请已确认，不能编辑']);
+    expect(await tp.page.locator(`${form} .leave-form__remarks textarea`).inputValue()).toBe('改为下午请假');
     await tp.page.locator(`${form} .leave-form__done`).click();
     await waitForTop(tp, DETAIL_ROUTE);
     expect(await lastToast(tp)).toBe('编辑成功!');
-    const [update] = env.calls('client/workerLeave/doUpdateWorkerLeave');
+    const [, update] = env.calls('client/workerLeave/doUpdateWorkerLeave');
     expect(update.body).toMatchObject({ pk, code: 'W001', beginDate: begin, remarks: '改为下午请假' });
     await expect.poll(() => env.calls(DETAIL_PATH).length).toBe(2);
 
@@ -151,6 +155,20 @@ describe('leave detail', () => {
     await tp.page.locator(`${DETAIL} .form-screen__back`).click();
     await waitForTop(tp, LIST_ROUTE);
     await expect.poll(() => listLoads().slice(loads)).toEqual(['1']);
+  });
+
+  it('follows the screen mixin on the back key: one screen back without an answer, also after a saved edit', async () => {
+    const tp = await openList();
+    await openDetail(tp, 0);
+    await tp.page.locator(`${DETAIL} .leave-detail__edit`).click();
+    await waitForTop(tp, UPDATE_ROUTE);
+    await tp.page.locator(`${screenOf(UPDATE_ROUTE)} .leave-form__done`).click();
+    await waitForTop(tp, DETAIL_ROUTE);
+    const loads = listLoads().length;
+    await pressBack(tp.page);
+    await waitForTop(tp, LIST_ROUTE);
+    await tp.page.waitForTimeout(400);
+    expect(listLoads()).toHaveLength(loads);
   });
 
   it('asks before cancelling: 否 sends nothing, 是 cancels with "取消成功!" and reloads the list', async () => {
