@@ -187,21 +187,21 @@ describe('installation data', () => {
     tp.page.locator(`${INSTALL} .install-info__line`).evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.install-info__cell')].map((c) => c.textContent ?? '')));
 
   it('lists the materials and opens the after-installation editor in edit mode; it reloads only after a save', async () => {
-    const tp = await openInstall('CS0001', { workType12: '02' });
+    const tp = await openInstall('CS1007', { workType12: '02' });
     await expect.poll(() => lines(tp)).toEqual([
       ['材料类型2', '安装材料', '数量'],
       ['电线', 'BV2.5平方铜芯线', '6卷'],
       ['线管', 'PVC20穿线管', '48根'],
       ['水管', 'PPR25冷热水管', '36米'],
     ]);
-    expect(env.calls(INSTALL_PATH)[0].query).toMatchObject({ custWkPk: site('CS0001').custWkPk, czybh: 'W001', isWorkerFill: '1' });
+    expect(env.calls(INSTALL_PATH)[0].query).toMatchObject({ custWkPk: site('CS1007').custWkPk, czybh: 'W001', isWorkerFill: '1' });
     await screenshot(tp.page, 'installInfo');
 
     await tp.page.locator(`${INSTALL} .install-info__edit`).click();
     await expect.poll(async () => (await openings(tp)).length).toBe(1);
     expect((await openings(tp))[0]).toEqual({
       route: '/pages/waterAftInsItem/waterAftInsItem-add',
-      query: [['custCode', 'CS0001'], ['custWkPk', site('CS0001').custWkPk], ['isFromInfo', '1']],
+      query: [['custCode', 'CS1007'], ['custWkPk', site('CS1007').custWkPk], ['isFromInfo', '1']],
     });
     await answerOpening(tp, 0, {});
     await answerOpening(tp, 0, { isRefresh: false });

@@ -3,6 +3,7 @@ import { CONTEXT_PATH } from '../core/standIn';
 import { fail, ok, text } from '../core/envelope';
 import { sendDemoPhoto } from '../fixtures/photos';
 import {
+  AFTER_INSTALLATION_ITEMS,
   FLOOR_PLANS,
   FLOOR_PLAN_DIR,
   LOCK_BOX_DIR,
@@ -16,6 +17,7 @@ import {
   seedSiteAssignments,
   siteInfoPictureFiles,
   type CustomerFixture,
+  type SavedSiteItems,
 } from '../fixtures/siteInfo';
 
 const NOT_YOURS = '无权查看该工地信息';
@@ -44,6 +46,8 @@ const siteInfo: FeatureModule = (api) => {
   const assignments = api.slice('siteInfo.assignments', () => seedSiteAssignments());
   const customers = api.slice('siteInfo.customers', seedCustomers);
   const installData = api.slice('siteInfo.installData', seedInstallData);
+  // Shared by name with the after-installation editor's module, when it is there: what it saves shows here.
+  const savedItems = api.slice<SavedSiteItems[]>(AFTER_INSTALLATION_ITEMS, () => []);
 
   const worksOn = (ctx: CallContext, custCode: string): boolean => assignments().some((a) => a.worker === ctx.worker.code && a.custCode === custCode);
   const assignment = (ctx: CallContext, custWkPk: string) => assignments().find((a) => a.worker === ctx.worker.code && a.custWkPk === custWkPk);
@@ -102,10 +106,11 @@ const siteInfo: FeatureModule = (api) => {
   api.get('client/worker/getInstallInfoList', (ctx) => {
     const a = assignment(ctx, text(ctx.params.custWkPk));
     if (!a) return fail(NOT_YOURS);
-    const data = installData()[a.custCode];
-    if (!data) return ok({ datas: [], datas2: [], noListTip: '' });
+    const data = installData()[a.custCode] ?? { datas: [], isPrjItemConfirm: '', noListTip: '' };
+    const saved = savedItems().find((s) => s.worker === ctx.worker.code && s.custCode === a.custCode);
+    const rows = saved && saved.items.length > 0 ? saved.items : data.datas;
     const datas2 = data.isPrjItemConfirm === undefined ? [] : [{ isPrjItemConfirm: data.isPrjItemConfirm }];
-    return ok({ datas: data.datas.map((row) => ({ ...row })), datas2, noListTip: data.noListTip });
+    return ok({ datas: rows.map((row) => ({ ...row })), datas2, noListTip: rows.length > 0 ? '' : data.noListTip });
   });
 
   // ---------- positioning pictures and panoramas ----------

@@ -9,7 +9,15 @@ import tradeRating from './tradeRating';
 import recommend from './recommend';
 import repository from './repository';
 import codeLists from './codeLists';
-import { seedSiteAssignments } from '../fixtures/siteInfo';
+import { AFTER_INSTALLATION_ITEMS, seedSiteAssignments, type SavedSiteItems } from '../fixtures/siteInfo';
+import type { FeatureModule } from '../core/types';
+
+/** Stands for the after-installation editor's module, which keeps the materials it saved under this name. */
+const savedByEditor: FeatureModule = (api) => {
+  api.slice<SavedSiteItems[]>(AFTER_INSTALLATION_ITEMS, () => [
+    { worker: 'W001', custCode: 'CS1003', items: [{ no: 'AI0009', pk: 208, itemDescr: '嵌入式筒灯 5W', itemType2Descr: '灯具', qty: 12, uomDescr: '个' }] },
+  ]);
+};
 
 const key = (worker: string, custCode: string): string => seedSiteAssignments().find((a) => a.worker === worker && a.custCode === custCode)!.custWkPk;
 
@@ -19,7 +27,7 @@ let w001 = '';
 let w002 = '';
 
 beforeAll(async () => {
-  server = await startStandIn({ port: 0, test: true, features: [account, siteInfo, leave, tradeRating, recommend, repository, codeLists], distDir: '/nonexistent', harnessDir: '/nonexistent' });
+  server = await startStandIn({ port: 0, test: true, features: [account, savedByEditor, siteInfo, leave, tradeRating, recommend, repository, codeLists], distDir: '/nonexistent', harnessDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -52,6 +60,15 @@ describe('site passwords', () => {
   it('lets the worker read the earlier customer that his site continues', async () => {
     expect(await client.get('client/customer/getBuilderPassPhotoList', { id: 'CS0090' }, w001)).toMatchObject({ success: true });
     expect(await client.get('client/customer/getBuilderPassPhotoList', { id: 'CS0090' }, w002)).toMatchObject({ success: false });
+  });
+});
+
+describe('installation data', () => {
+  it('shows the materials the after-installation editor saved in place of the site\'s own lines', async () => {
+    const reply = await client.get('client/worker/getInstallInfoList', { custWkPk: key('W001', 'CS1003'), isWorkerFill: '1' }, w001);
+    expect(reply).toMatchObject({ success: true, datas: [{ no: 'AI0009', itemDescr: '嵌入式筒灯 5W', qty: 12 }], datas2: [{ isPrjItemConfirm: '0' }] });
+    const own = await client.get('client/worker/getInstallInfoList', { custWkPk: key('W001', 'CS1007'), isWorkerFill: '1' }, w001);
+    expect((own.datas as unknown[]).length).toBe(3);
   });
 });
 
