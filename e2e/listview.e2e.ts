@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
 import { openHarness } from './support/harness';
+import { pullDown } from './support/gestures';
 
 const PATH = 'client/harness/pagedRows';
 const LIST = '.screen[data-route="harness/listView"]';
@@ -19,19 +20,6 @@ async function openList(rowHeight: number): Promise<TestPage> {
   await tp.page.evaluate((h) => window.harness!.api.goForward('/harness/listView', { rowHeight: h }), rowHeight);
   await tp.page.locator(`${LIST} .vembra-list-view`).waitFor();
   return tp;
-}
-
-/** A finger drag from y0 down to y1 over the list (Ionic's refresher follows touch events). */
-async function pullDown(tp: TestPage, y0: number, y1: number): Promise<void> {
-  const cdp = await tp.context.newCDPSession(tp.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', y0);
-  for (let y = y0; y <= y1; y += 15) {
-    await touch('touchMove', y);
-    await tp.page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y1);
 }
 
 const pagesAsked = (): string[] => env.calls(PATH).map((r) => String(r.query.pageNo));

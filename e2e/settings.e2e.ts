@@ -57,9 +57,12 @@ describe('rows', () => {
     expect(await rowTexts(tp)).toEqual(['李四', '签到', '请假申请', '推荐客户', '知识库', '修改密码', '自动保存图片', '退出']);
   });
 
-  it('修改密码 opens the change screen; a screen that is not built yet keeps the settings in place', async () => {
+  it('请假申请 opens the leave list and 修改密码 the change screen', async () => {
     const tp = await openSettings(await loginOf('13800000000', 'W001', '张三'));
     await tp.page.locator(`${set} [data-row="/pages/leave/leave-list"]`).click();
+    await tp.page.locator(shown('pages/leave/leave-list')).waitFor({ state: 'visible' });
+    await settled(tp);
+    await tp.page.locator(`${shown('pages/leave/leave-list')} .form-screen__back`).click();
     await tp.page.locator(`${set} [data-row="/pages/account/updatePassword"]`).click();
     await tp.page.locator(shown('pages/account/updatePassword')).waitFor({ state: 'visible' });
     expect(tp.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -175,6 +175,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       return token;
     },
     revokeToken: (t) => void tokens.delete(t),
+    workerOfToken: (t) => {
+      const code = tokens.get(t);
+      return code ? workers.find((w) => w.code === code) : undefined;
+    },
     testMode: test,
   };
 

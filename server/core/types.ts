@@ -88,6 +88,8 @@ export interface StandInApi {
   /** Public URL path of a stored upload, relative to the context path ("upload/abc.jpg"). */
   uploadPath(file: UploadedFile): string;
   issueToken(worker: Worker): string;
+  /** The worker a token was issued to (a server page that takes the token in its query checks it). */
+  workerOfToken(token: string): Worker | undefined;
   revokeToken(token: string): void;
   /** The stand-in runs in test mode (request log, overrides, test-only routes). */
   readonly testMode: boolean;

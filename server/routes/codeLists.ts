@@ -1,10 +1,12 @@
 import type { FeatureModule } from '../core/types';
 import { fail, ok, text } from '../core/envelope';
 import { WORKER_PROBLEM_TYPES } from '../fixtures/codeLists';
+import { RECOMMEND_STATUSES } from '../fixtures/recommend';
 
 /** The firm's code lists by id (rows of `cbm` and `note`), less the codes asked to be left out. */
 const CODE_LISTS: Record<string, Array<{ cbm: string; note: string }>> = {
   WKPBLTYPE: WORKER_PROBLEM_TYPES,
+  RECOMMENDSTATUS: RECOMMEND_STATUSES,
 };
 
 const codeLists: FeatureModule = (api) => {

@@ -1,0 +1,19 @@
+import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import type { TestPage } from './env';
+
+/**
+ * Opens the date field's calendar, picks `day` of the month it opens on and confirms; returns the
+ * picked date as "YYYY-MM-DD".
+ */
+export async function pickDay(tp: TestPage, field: Locator, day: number): Promise<string> {
+  await field.locator('.date-field__text').click();
+  // The calendar renders the months either side too; the middle one is on view.
+  const button = tp.page.locator(`ion-modal ion-datetime .calendar-month:nth-child(2) button.calendar-day[data-day="${day}"]`);
+  await button.waitFor();
+  const [year, month] = await button.evaluate((el) => [el.getAttribute('data-year'), el.getAttribute('data-month')]);
+  await button.click();
+  await tp.page.locator('ion-modal ion-datetime ion-button', { hasText: '确定' }).click();
+  await expect.poll(() => tp.page.locator('ion-modal ion-datetime').isVisible()).toBe(false);
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
