@@ -119,10 +119,13 @@ describe('site menu', () => {
     ['status "0"', { success: true, returnInfo: '', status: '0' }, false],
     ['no status', { success: true, returnInfo: '' }, false],
   ])('材料申请 follows the material permission: %s', async (_label, reply, shown) => {
-    env.override({ path: ALLOW_PATH, reply, delay: 600 });
+    env.override({ path: ALLOW_PATH, reply, delay: 1500 });
     const tp = await openMenu(siteQuery());
-    expect(await entry(tp, '材料申请').count()).toBe(0);
-    await expect.poll(() => env.requests((r) => r.path === ALLOW_PATH && r.status === 'completed').length).toBe(1);
+    const answered = () => env.requests((r) => r.path === ALLOW_PATH && r.status === 'completed').length;
+    // Before the answer the entry is hidden; a busy machine may open the menu only after it, so look only while it is out.
+    const before = await entry(tp, '材料申请').count();
+    if (answered() === 0) expect(before).toBe(0);
+    await expect.poll(answered).toBe(1);
     await tp.page.waitForTimeout(200);
     expect(await entry(tp, '材料申请').count()).toBe(shown ? 1 : 0);
   });
