@@ -52,9 +52,9 @@ function faults(source: string, name: string): string[] {
       const tapped = props.some((p) => p.type === NODE_DIRECTIVE && p.name === 'on' && p.arg?.content === 'click');
       const attr = (name: string) =>
         props.find((p) => (p.type === NODE_ATTRIBUTE && p.name === name) || (p.type === NODE_DIRECTIVE && p.name === 'bind' && p.arg?.content === name));
-      if (tapped && !NATIVE_CONTROLS.has(node.tag) && !isComponent(node.tag)) {
+      if (tapped && !isComponent(node.tag)) {
         const where = `${name}:${node.loc.start.line} <${node.tag}>`;
-        if (!attr('role')) found.push(`${where} has no role`);
+        if (!NATIVE_CONTROLS.has(node.tag) && !attr('role')) found.push(`${where} has no role`);
         else if (!attr('aria-label') && !hasText(node)) found.push(`${where} has no name (an icon needs an aria-label)`);
       }
     }
@@ -81,7 +81,8 @@ describe('tappable controls', () => {
       '<span role="button" @click="c">×</span>',
       '<span role="button" @click="d">{{ x }}</span>',
       '<ion-icon role="button" aria-label="重新加载" @click="e" />',
-      '<button @click="f" />',
+      '<button @click="f">确定</button>',
+      '<button @click="f">›</button>',
       '<vembra-image @click="g" />',
       '</template>',
     ].join('\n');
@@ -89,6 +90,7 @@ describe('tappable controls', () => {
       'x.vue:2 <div> has no role',
       'x.vue:3 <i> has no name (an icon needs an aria-label)',
       'x.vue:4 <span> has no name (an icon needs an aria-label)',
+      'x.vue:8 <button> has no name (an icon needs an aria-label)',
     ]);
   });
 });
