@@ -85,6 +85,8 @@ describe('every paged list screen: a failing reply reads "请求异常" with its
     ['/pages/fixDuty/fixDuty-list', fromMenu, 'client/fixDuty/getFixDutyListForApp'],
     ['/pages/workerProblem/workerProblem-list', fromMenu, 'client/worker/getWorkerProblemList'],
     ['/pages/itemApp/itemApp-list', {}, 'client/itemApp/getItemAppList'],
+    ['/pages/fixDuty/fixDutyDetail-select', { custCode: 'CS0001', workType12: '02' }, 'client/fixDuty/getBaseCheckItemListForApp'],
+    ['/pages/itemApp/itemApp-select', { ibdno: 'IB0001', itemType1: 'ZC', workType12: '02', itemType2: '01' }, 'client/itemPreApp/getItemBatchDetailList'],
   ])('%s', async (route, query, path) => {
     env.override({ path, reply: { success: false, returnInfo: '系统维护中,请稍后再试', returnCode: '1' } });
     const tp = await openScreen(env, route, query);
