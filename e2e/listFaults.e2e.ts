@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pressBack, screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
 import { LOGIN, answerAlert, settled, shown } from './support/account';
-import { waitForTop } from './support/openScreen';
+import { openScreen, screenOf, waitForTop } from './support/openScreen';
+import { siteMenuQuery } from './support/siteRecords';
+import { siteQueryOf } from './support/workerRequests';
 import { loginToken } from './support/harness';
 import { LIST_PATH, SITE_LIST, SITE_LIST_ROUTE, addresses, appSiteList, chooseTab, serverRows, siteRow } from './support/siteScreens';
 
@@ -71,6 +73,30 @@ describe('site list: a failing server never reads as "no sites"', () => {
     await searchButton(tp).click();
     await expect.poll(() => rows(tp).count()).toBe(10);
     expect(await failure(tp).count()).toBe(0);
+  });
+});
+
+describe('every paged list screen: a failing reply reads "请求异常" with its text', () => {
+  const fromMenu = { ...siteQueryOf('CS0001'), isFromMore: 'true' };
+  it.each([
+    ['/pages/notify/notify-list', {}, 'client/worker/getWorkerMessageSummary'],
+    ['/pages/signRecord/signRecord-list', siteMenuQuery('WK-PLAIN', 'CS5001'), 'client/worker/getSignRecordList'],
+    ['/pages/costApply/costApply-list', fromMenu, 'client/worker/getWokerCostApply'],
+    ['/pages/fixDuty/fixDuty-list', fromMenu, 'client/fixDuty/getFixDutyListForApp'],
+    ['/pages/workerProblem/workerProblem-list', fromMenu, 'client/worker/getWorkerProblemList'],
+    ['/pages/itemApp/itemApp-list', {}, 'client/itemApp/getItemAppList'],
+    ['/pages/fixDuty/fixDutyDetail-select', { custCode: 'CS0001', workType12: '02' }, 'client/fixDuty/getBaseCheckItemListForApp'],
+    ['/pages/itemApp/itemApp-select', { ibdno: 'IB0001', itemType1: 'ZC', workType12: '02', itemType2: '01' }, 'client/itemPreApp/getItemBatchDetailList'],
+  ])('%s', async (route, query, path) => {
+    env.override({ path, reply: { success: false, returnInfo: '系统维护中,请稍后再试', returnCode: '1' } });
+    const tp = await openScreen(env, route, query);
+    const list = tp.page.locator(`${screenOf(route)} .vembra-list-view`);
+    await expect.poll(() => list.locator('.vembra-list-tip').textContent()).toBe('请求异常');
+    await expect.poll(() => list.locator('[role="alert"]').textContent()).toBe('系统维护中,请稍后再试');
+    expect(await list.locator('.autoFullItem').count()).toBe(0);
+    // No new ask until the worker acts.
+    await tp.page.waitForTimeout(1500);
+    expect(env.calls(path)).toHaveLength(1);
   });
 });
 

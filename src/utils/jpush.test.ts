@@ -56,8 +56,14 @@ describe('init', () => {
   it('failing plugin calls are logged, not thrown, and later steps still run', async () => {
     const push = new FakePush(new Error('denied'));
     push.start = () => Promise.reject(new Error('no key'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(createJpush(push).init()).resolves.toBeUndefined();
     expect(push.calls).toEqual(['requestNotificationPermission', 'enableLogging', 'onNotification']);
+    expect(warn.mock.calls).toEqual([
+      ['push permission failed', 'denied'],
+      ['push start failed', 'no key'],
+    ]);
+    warn.mockRestore();
   });
 
   it.each([
@@ -85,7 +91,9 @@ describe('setAlias', () => {
   it('a failing registration is not thrown', async () => {
     const push = new FakePush();
     push.setAlias = () => Promise.reject(new Error('offline'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => createJpush(push).setAlias('13800000000', 0)).not.toThrow();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(warn.mock.calls).toEqual([['push alias failed', 'offline']]));
+    warn.mockRestore();
   });
 });

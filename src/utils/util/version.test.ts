@@ -173,15 +173,18 @@ describe('updateApp on Android', () => {
     expect(ui.alerts).toEqual([]);
   });
 
-  it.each<[string, (d: FakeDownloader, u: FakeAppUpdater) => void, string[], number]>([
-    ['a failed install: "安装失败", the app keeps running', (_d, u) => void (u.installFails = true), ['安装失败'], 200],
-    ['status 404: the box closes, no message', () => undefined, [], 404],
-    ['a download that cannot start: "下载失败"', (d) => void (d.refuse = new Error('no storage')), ['下载失败'], 0],
-  ])('%s', async (_label, arrange, alerts, status) => {
+  it.each<[string, (d: FakeDownloader, u: FakeAppUpdater) => void, string[], number, unknown[][]]>([
+    ['a failed install: "安装失败", the app keeps running', (_d, u) => void (u.installFails = true), ['安装失败'], 200, [['update install failed', 'install failed']]],
+    ['status 404: the box closes, no message', () => undefined, [], 404, []],
+    ['a download that cannot start: "下载失败"', (d) => void (d.refuse = new Error('no storage')), ['下载失败'], 0, []],
+  ])('%s', async (_label, arrange, alerts, status, logged) => {
     arrange(downloader, updater);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     updateApp(APK);
     downloader.started[0]?.finish({ statusCode: status, tempFilePath: status ? '/cache/a.apk' : '' });
     await settle();
+    expect(warn.mock.calls).toEqual(logged);
+    warn.mockRestore();
     expect(ui.alerts.map((a) => a.content)).toEqual(alerts);
     expect(ui.loading.at(-1)).toBe('hide');
     expect(exits).toBe(0);

@@ -115,13 +115,18 @@ describe('addWaterMark', () => {
     expect(photo.close).toHaveBeenCalled();
   });
 
+  const SIZE_UNREAD = ['watermark: photo size could not be read; the photo goes on without it'];
+  const NOT_MADE = 'watermark could not be made; the photo goes on without it';
   it.each([
-    ['its size cannot be read', { decode: () => Promise.reject(new Error('broken')) }, {}],
-    ['the export fails', {}, { toJpeg: () => Promise.reject(new Error('tainted')) }],
-    ['the export cannot be kept', { keep: () => Promise.reject(new Error('disk full')) }, {}],
-    ['there is no 2d context', {}, { context: () => null }],
-  ])('lets the photo go on unmarked when %s', async (_name, depsOver, canvasOver) => {
+    ['its size cannot be read', { decode: () => Promise.reject(new Error('broken')) }, {}, SIZE_UNREAD],
+    ['the export fails', {}, { toJpeg: () => Promise.reject(new Error('tainted')) }, [NOT_MADE, 'tainted']],
+    ['the export cannot be kept', { keep: () => Promise.reject(new Error('disk full')) }, {}, [NOT_MADE, 'disk full']],
+    ['there is no 2d context', {}, { context: () => null }, [NOT_MADE, 'no 2d canvas']],
+  ])('lets the photo go on unmarked when %s, and says why in the log', async (_name, depsOver, canvasOver, logged) => {
     const { deps, canvas } = setup(depsOver as Partial<WatermarkDeps>, canvasOver as Partial<WatermarkCanvas>);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(addWaterMark('_doc/app/first.jpg', canvas, LINES, deps)).resolves.toBe('_doc/app/first.jpg');
+    expect(warn.mock.calls).toEqual([logged]);
+    warn.mockRestore();
   });
 });
