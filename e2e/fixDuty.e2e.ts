@@ -257,6 +257,22 @@ describe('claim editor and check-item picker', () => {
     await waitForTop(tp, LIST);
   });
 
+  it('says so when a stored claim\'s lines or photos are refused, instead of showing it without them', async () => {
+    env.override({ path: 'client/fixDuty/getFixDutyPicList', reply: { success: false, returnInfo: '图片读取失败,请稍后重试' }, times: 1 });
+    const tp = await openList('CS0002');
+    await openClaim(tp, 1);
+    expect(await title(tp)).toBe('定责单编辑');
+    await expect.poll(() => toasts(tp)).toEqual(['图片读取失败,请稍后重试']);
+    await expect.poll(() => editor(tp).locator('.fix-duty-detail__line').count()).toBe(2);
+    await pressBack(tp.page);
+    await waitForTop(tp, LIST);
+
+    env.override({ path: 'client/fixDuty/getFixDutyDetailList', reply: { success: false, returnInfo: '未找到该定责单' }, times: 1 });
+    await openClaim(tp, 1);
+    await expect.poll(() => toasts(tp)).toEqual(['图片读取失败,请稍后重试', '未找到该定责单']);
+    expect(await editor(tp).locator('.fix-duty-detail__line').count()).toBe(0);
+  });
+
   it('asks before "返回" drops deleted lines, never on the back key, and checks quantities before submitting', async () => {
     const tp = await openList('CS0002');
     await openClaim(tp, 1);

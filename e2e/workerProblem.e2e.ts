@@ -178,6 +178,15 @@ describe('problem feedback', () => {
     expect(kept).toMatchObject({ photoNameList: ['wt2412001-2.jpg'] });
   });
 
+  it('says so when a report\'s photos are refused, instead of showing it without them', async () => {
+    const tp = await openList();
+    env.override({ path: 'client/worker/getWorkerPicList', reply: { success: false, returnInfo: '图片读取失败,请稍后重试' }, times: 1 });
+    await screen(tp, LIST).locator('.worker-problem-list__row').first().click();
+    await waitForTop(tp, DETAIL);
+    await expect.poll(() => toasts(tp)).toEqual(['图片读取失败,请稍后重试']);
+    expect(await photos(tp, DETAIL).count()).toBe(0);
+  });
+
   it('shows reports filed 25 hours ago read-only, with "图片明细" only when they have photos', async () => {
     const tp = await openList();
     await screen(tp, LIST).locator('.worker-problem-list__row').nth(1).click();
