@@ -257,6 +257,18 @@ describe('claim editor and check-item picker', () => {
     await waitForTop(tp, LIST);
   });
 
+  it('keeps the amounts a read-only claim came with when its quantity is tapped', async () => {
+    const row = { no: 'DZ2401002', status: '5', statusDescr: '已确认', type: '1', price: '40.00', appDate: '2026-12-14 10:20:00', cfmPrice: '22.00', offerPrj: '40.00', material: '0.00', remarks: '' };
+    env.override({ path: LIST_PATH, reply: { success: true, datas: [row], hasNext: false, pageNo: 1 }, times: 1 });
+    const tp = await openList('CS0001');
+    await openClaim(tp, 0);
+    expect(await title(tp)).toBe('定责单查看');
+    await expect.poll(() => editor(tp).locator('.fix-duty-detail__line').count()).toBe(1);
+    await lineQty(tp).click();
+    await lineQty(tp).blur();
+    expect(await amounts(tp)).toEqual(['40.00', '0.00']);
+  });
+
   it('says so when a stored claim\'s lines or photos are refused, instead of showing it without them', async () => {
     env.override({ path: 'client/fixDuty/getFixDutyPicList', reply: { success: false, returnInfo: '图片读取失败,请稍后重试' }, times: 1 });
     const tp = await openList('CS0002');
