@@ -115,6 +115,15 @@ describe('labour-cost application', () => {
     await expect.poll(() => toasts(tp)).toEqual(['申请金额(含已申请)不能大于定额工费']);
   });
 
+  it('shows none of the first work type\'s amounts for another whose rated salary is refused', async () => {
+    const tp = await openAdd();
+    env.override({ path: 'client/worker/getRatedSalary', reply: { success: false, returnInfo: '该工种未设置定额工费' }, times: 1 });
+    await add(tp, 'work-type').selectOption({ label: '水电开槽费' });
+    await expect.poll(() => toasts(tp)).toEqual(['该工种未设置定额工费']);
+    await expect.poll(() => add(tp, 'applied').textContent()).toBe('50');
+    expect(await add(tp, 'rated').inputValue()).toBe('');
+  });
+
   it('shows a refused work-type list as the red tip, without the footer', async () => {
     env.override({ path: 'client/worker/getWorkType2', reply: { success: false, returnInfo: '该工地已结算,不能申请工费' } });
     const tp = await openAnswering(env, ADD, costQuery());

@@ -257,6 +257,67 @@ describe('claim editor and check-item picker', () => {
     await waitForTop(tp, LIST);
   });
 
+  it('keeps every line and photo of a refused claim and says why; a refused recall keeps the claim', async () => {
+    const tp = await openList('CS0101');
+    await newClaim(tp);
+    await openPicker(tp);
+    await fill(tp, '墙面空鼓修补', '2');
+    await save(tp, 1);
+    await picker(tp).locator('.form-screen__back').click();
+    await waitForTop(tp, EDITOR);
+    await addPhoto(tp);
+    env.override({ path: ADD, reply: { success: false, returnInfo: '该工地已结算,不能申请定责' }, times: 1 });
+    await editor(tp).getByText('提交申请', { exact: true }).click();
+    await answerAlert(tp, 'confirm');
+    expect(await answerAlert(tp, 'confirm')).toEqual(['该工地已结算,不能申请定责']);
+    expect(await topRoute(tp.page)).toBe(EDITOR.slice(1));
+    expect(await editor(tp).locator('.check-item-line__title').allTextContents()).toEqual(['墙面空鼓修补']);
+    expect(await lineQty(tp).inputValue()).toBe('2');
+    expect(await editor(tp).locator('.vembra-photo-list__photo').count()).toBe(1);
+    expect(await amounts(tp)).toEqual(['25.00', '0.20']);
+    // Sent again, it goes through.
+    await editor(tp).getByText('提交申请', { exact: true }).click();
+    await answerAlert(tp, 'confirm');
+    await expect.poll(() => toasts(tp)).toContain('新增成功!');
+    expect(env.calls(ADD)).toHaveLength(2);
+
+    const other = await openList('CS0002');
+    await openClaim(other, 0);
+    env.override({ path: 'client/fixDuty/recoveryFixDuty', reply: { success: false, returnInfo: '该定责单已审核,不能收回' }, times: 1 });
+    await editor(other).getByText('收回提交', { exact: true }).click();
+    expect(await answerAlert(other, 'confirm')).toEqual(['该定责单已审核,不能收回']);
+    expect(await topRoute(other.page)).toBe(EDITOR.slice(1));
+    expect(await footerButtons(other)).toEqual(['收回提交']);
+  });
+
+  it('keeps the amounts a read-only claim came with when its quantity is tapped', async () => {
+    const row = { no: 'DZ2401002', status: '5', statusDescr: '已确认', type: '1', price: '40.00', appDate: '2026-12-14 10:20:00', cfmPrice: '22.00', offerPrj: '40.00', material: '0.00', remarks: '' };
+    env.override({ path: LIST_PATH, reply: { success: true, datas: [row], hasNext: false, pageNo: 1 }, times: 1 });
+    const tp = await openList('CS0001');
+    await openClaim(tp, 0);
+    expect(await title(tp)).toBe('定责单查看');
+    await expect.poll(() => editor(tp).locator('.fix-duty-detail__line').count()).toBe(1);
+    await lineQty(tp).click();
+    await lineQty(tp).blur();
+    expect(await amounts(tp)).toEqual(['40.00', '0.00']);
+  });
+
+  it('says so when a stored claim\'s lines or photos are refused, instead of showing it without them', async () => {
+    env.override({ path: 'client/fixDuty/getFixDutyPicList', reply: { success: false, returnInfo: '图片读取失败,请稍后重试' }, times: 1 });
+    const tp = await openList('CS0002');
+    await openClaim(tp, 1);
+    expect(await title(tp)).toBe('定责单编辑');
+    await expect.poll(() => toasts(tp)).toEqual(['图片读取失败,请稍后重试']);
+    await expect.poll(() => editor(tp).locator('.fix-duty-detail__line').count()).toBe(2);
+    await pressBack(tp.page);
+    await waitForTop(tp, LIST);
+
+    env.override({ path: 'client/fixDuty/getFixDutyDetailList', reply: { success: false, returnInfo: '未找到该定责单' }, times: 1 });
+    await openClaim(tp, 1);
+    await expect.poll(() => toasts(tp)).toEqual(['图片读取失败,请稍后重试', '未找到该定责单']);
+    expect(await editor(tp).locator('.fix-duty-detail__line').count()).toBe(0);
+  });
+
   it('asks before "返回" drops deleted lines, never on the back key, and checks quantities before submitting', async () => {
     const tp = await openList('CS0002');
     await openClaim(tp, 1);

@@ -178,6 +178,40 @@ describe('problem feedback', () => {
     expect(kept).toMatchObject({ photoNameList: ['wt2412001-2.jpg'] });
   });
 
+  it('saves an edited report with its remaining and new photos, says "修改成功!" and deletes nothing afterwards', async () => {
+    const tp = await openList();
+    await screen(tp, LIST).locator('.worker-problem-list__row').first().click();
+    await waitForTop(tp, DETAIL);
+    const detail = screen(tp, DETAIL);
+    await expect.poll(() => photos(tp, DETAIL).count()).toBe(2);
+    await expect.poll(() => detail.locator('.problem-form__type2 option').count()).toBe(4);
+    await detail.locator('.vembra-photo-list__delete').first().click();
+    await expect.poll(() => photos(tp, DETAIL).count()).toBe(1);
+    const added = await addPhotos(tp, DETAIL, 1);
+    await detail.locator('.problem-form__type2').selectOption({ label: '材料未到场' });
+    await detail.locator('.problem-form__stop-day').fill('4');
+    await detail.locator('.problem-form__text').fill('补货未到，继续停工');
+    await detail.getByText('完成', { exact: true }).click();
+    await expect.poll(() => env.calls('client/worker/updateWorkerProblem').length).toBe(1);
+    expect(env.calls('client/worker/updateWorkerProblem')[0].body).toEqual({
+      no: 'WT2412001', type: '1', workerProblemType2Code: '101', stopDay: 4, remarks: '补货未到，继续停工', photoNameList: `wt2412001-2.jpg,${added[0]}`, fromPageFlag: '1', ...COMMON,
+    });
+    await expect.poll(async () => (await toasts(tp)).at(-1)).toBe('修改成功!');
+    await waitForTop(tp, LIST);
+    await expect.poll(() => env.calls('client/worker/getWorkerProblemList').length).toBe(2);
+    await tp.page.waitForTimeout(300);
+    expect(deletions()).toEqual(['wt2412001-1.jpg']);
+  });
+
+  it('says so when a report\'s photos are refused, instead of showing it without them', async () => {
+    const tp = await openList();
+    env.override({ path: 'client/worker/getWorkerPicList', reply: { success: false, returnInfo: '图片读取失败,请稍后重试' }, times: 1 });
+    await screen(tp, LIST).locator('.worker-problem-list__row').first().click();
+    await waitForTop(tp, DETAIL);
+    await expect.poll(() => toasts(tp)).toEqual(['图片读取失败,请稍后重试']);
+    expect(await photos(tp, DETAIL).count()).toBe(0);
+  });
+
   it('shows reports filed 25 hours ago read-only, with "图片明细" only when they have photos', async () => {
     const tp = await openList();
     await screen(tp, LIST).locator('.worker-problem-list__row').nth(1).click();
