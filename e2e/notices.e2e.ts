@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
+import { pressBack, screenshot, startEnv, type TestEnv, type TestPage } from './support/env';
 import { loginToken, openWithStorage, storedLogin } from './support/harness';
 import { loggedInHarness, screenOf, waitForTop } from './support/openScreen';
 import { alertText, answerAlert, toastText } from './support/signIn';
@@ -188,6 +188,17 @@ describe('assignment confirmation', () => {
     await toastText(tp.page, '保存成功');
     expect(env.calls(RECEIVE)[0].body).toMatchObject({ pk: 'APP0001', constructDay: reply.constructDay });
     await waitForTop(tp, LIST_ROUTE);
+  });
+
+  it('a back within the 500 ms after "保存成功" closes the offer only, not the list below', async () => {
+    const { tp, screen } = await openOffer('APP0001');
+    await screen.getByText('待接单', { exact: true }).waitFor();
+    await screen.getByRole('button', { name: '接单' }).click();
+    await toastText(tp.page, '保存成功');
+    await pressBack(tp.page);
+    await waitForTop(tp, LIST_ROUTE);
+    await tp.page.waitForTimeout(800);
+    expect(await tp.page.evaluate(() => window.harness!.screenStack.top()?.route)).toBe(LIST_ROUTE.replace(/^\//, ''));
   });
 
   it('an offer given to another crew shows only "已改派他人"', async () => {
