@@ -215,6 +215,7 @@ describe('after-installation items edited from the installation data', () => {
 
     await rows(tp).nth(3).locator('.after-items__delete').click();
     expect(await descrs(tp)).toEqual(['嵌入式筒灯 5W', '地漏（防臭）', '防溅盒']);
+    await tp.page.locator('.popup-toast').waitFor({ state: 'hidden' });
     await save(tp);
     await toastIs(tp, '提交成功!');
     await expect.poll(() => returnedPayloads(tp)).toEqual([{ isRefresh: true }]);

@@ -106,6 +106,8 @@ describe('material quantities plan from the site menu', () => {
       '弱电布管-PVC线管16mm|主卧|20米|损耗系数=1.1',
       '给水管铺设-PPR管25mm|厨房|0米|系数=1',
     ]);
+    // The form's toast closes every toast shown before its time is up: let it go first.
+    await tp.page.locator('.popup-toast').waitFor({ state: 'hidden' });
     await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
     await toastIs(tp, '【给水管铺设】数量为空或0不能提交');
     expect(env.calls(SAVE_PATH)).toHaveLength(0);
