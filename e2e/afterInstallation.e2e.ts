@@ -197,6 +197,32 @@ describe('after-installation items edited from the installation data', () => {
     await expect.poll(() => descrs(tp)).toEqual(['防溅盒', '嵌入式筒灯 5W']);
   });
 
+  it('with key 123 listed key 12 is still offered; deleting only a picked row sends no deletion', async () => {
+    const tp = await loggedInHarness(env);
+    await openOver(tp, EDITOR_ROUTE, EDIT_QUERY);
+    await expect.poll(() => rows(tp).count()).toBe(3);
+    await openPicker(tp);
+    await pick(tp, '开关插座', [['16A空调插座', '1']]);
+    await expect.poll(() => pickerRow(tp, '16A空调插座').count()).toBe(0);
+    expect(await pickerRow(tp, '五孔插座（带开关）').count()).toBe(1);
+    await backToEditor(tp);
+    // Opened again from the list that now holds 123: 12 stays offered.
+    await openPicker(tp);
+    await tp.page.locator(`${PICKER} .after-picker__group`).selectOption({ label: '开关插座' });
+    await expect.poll(() => pickerRow(tp, '五孔插座（带开关）').count()).toBe(1);
+    expect(await pickerRow(tp, '16A空调插座').count()).toBe(0);
+    await backToEditor(tp);
+
+    await rows(tp).nth(3).locator('.after-items__delete').click();
+    expect(await descrs(tp)).toEqual(['嵌入式筒灯 5W', '地漏（防臭）', '防溅盒']);
+    await tp.page.locator('.popup-toast').waitFor({ state: 'hidden' });
+    await save(tp);
+    await toastIs(tp, '提交成功!');
+    await expect.poll(() => returnedPayloads(tp)).toEqual([{ isRefresh: true }]);
+    expect(env.calls(DELETE)).toHaveLength(0);
+    expect(bodyOf(env.calls(SAVE)[0])).toMatchObject({ m_umState: 'M' });
+  });
+
   it('a failing deletion shows its text, sends no save and keeps the rows and the deletion', async () => {
     await fetch(`${env.server.basePath}client/testSupport/afterInstallation`, {
       method: 'POST',

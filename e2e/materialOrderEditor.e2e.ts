@@ -221,6 +221,33 @@ describe('material order editor: while saving', () => {
   });
 });
 
+describe('material order editor: a refused save', () => {
+  it('shows the server\'s text and keeps every line, quantity, remark and choice for the next try', async () => {
+    const tp = await harnessAs(env);
+    await newOrder(tp);
+    await expect.poll(() => shownChoice(tp, 'warehouse')).toBe('福州鼓楼配送仓');
+    await pickLines(tp, [['LED射灯 7W', '8'], ['五孔插座 白色', '2.5']]);
+    await editorLines(tp).nth(1).locator('.item-app-add__remarks').fill('厨房台面');
+    env.override({ path: ADD_PATH, reply: { success: false, returnCode: '500001', returnInfo: '该仓库今日已截单，请明日再下单' }, times: 1 });
+    await saveButton(tp, '保存').click();
+    expect(await alertText(tp.page)).toBe('该仓库今日已截单，请明日再下单');
+    await tp.page.locator('.popup-alter .popup-alter__button', { hasText: '确定' }).click();
+    await tp.page.waitForTimeout(300);
+    expect(await tp.page.evaluate(() => window.harness!.screenStack.top()!.route)).toBe(ORDER_EDITOR.slice(1));
+    expect(await editorLines(tp).locator('.item-app-add__name').allTextContents()).toEqual(['LED射灯 7W', '五孔插座 白色']);
+    expect(await editorLines(tp).locator('.item-app-add__qty').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['8', '2.5']);
+    expect(await editorLines(tp).nth(1).locator('.item-app-add__remarks').inputValue()).toBe('厨房台面');
+    expect([await shownChoice(tp, 'batch'), await shownChoice(tp, 'group'), await shownChoice(tp, 'warehouse')]).toEqual(['2024年12月软装施工批次', '灯具开关', '福州鼓楼配送仓']);
+
+    await saveButton(tp, '保存').click();
+    await toastIs(tp, '修改成功!');
+    await waitForTop(tp, ORDER_LIST);
+    const [first, second] = env.calls(ADD_PATH).map((r) => bodyOf(r));
+    expect(second.xmlData).toBe(first.xmlData);
+    expect(JSON.parse(String(second.xmlData)).map((l: Record<string, unknown>) => [l.qty, l.remarks ?? ''])).toEqual([[8, ''], [2.5, '厨房台面']]);
+  });
+});
+
 describe('material order editor: batches', () => {
   it('asks the groups and warehouses again for a chosen batch and sends the order to a warehouse of that batch', async () => {
     const tp = await harnessAs(env, 'twoBatches');

@@ -79,6 +79,8 @@ describe('material quantities plan from the site menu', () => {
     await saveForm(tp);
     await toastIs(tp, '请选择结算项目');
     await tp.page.locator(`${FORM_SCREEN} .quantities-form__item`).selectOption({ label: '弱电布管' });
+    // The form's label stays "系数"; the item's own label shows on the plan's row.
+    expect(await tp.page.locator(`${FORM_SCREEN} .quantities-form__per-label`).textContent()).toBe('系数');
     await saveForm(tp);
     await toastIs(tp, '请选择区域');
     await tp.page.locator(`${FORM_SCREEN} .quantities-form__area`).selectOption({ label: '主卧' });
@@ -104,6 +106,8 @@ describe('material quantities plan from the site menu', () => {
       '弱电布管-PVC线管16mm|主卧|20米|损耗系数=1.1',
       '给水管铺设-PPR管25mm|厨房|0米|系数=1',
     ]);
+    // The form's toast closes every toast shown before its time is up: let it go first.
+    await tp.page.locator('.popup-toast').waitFor({ state: 'hidden' });
     await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
     await toastIs(tp, '【给水管铺设】数量为空或0不能提交');
     expect(env.calls(SAVE_PATH)).toHaveLength(0);
@@ -148,6 +152,22 @@ describe('material quantities plan from the site menu', () => {
     await planRows(tp).nth(0).locator('.quantities-plan__delete').click();
     await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
     await toastIs(tp, '明细为空，保存失败');
+    expect(env.calls(SAVE_PATH)).toHaveLength(1);
+  });
+});
+
+describe('material quantities plan: leaving before the delayed back', () => {
+  it('a 返回 tapped within the 500 ms after "保存成功" closes the plan only, not the site menu below', async () => {
+    const tp = await openScreen(env, `/${SITE_MENU_ROUTE}`, SITE_QUERY);
+    await tp.page.locator(`${SITE_MENU} .site-menu__entry`, { hasText: '材料工程量' }).click();
+    await waitForTop(tp, PLAN);
+    await expect.poll(() => planRows(tp).count()).toBe(2);
+    await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
+    await toastIs(tp, '保存成功');
+    await tp.page.locator(`${PLAN_SCREEN} .form-screen__back`).click();
+    await waitForTop(tp, `/${SITE_MENU_ROUTE}`);
+    await tp.page.waitForTimeout(800);
+    expect(await topRoute(tp.page)).toBe(SITE_MENU_ROUTE);
     expect(env.calls(SAVE_PATH)).toHaveLength(1);
   });
 });
