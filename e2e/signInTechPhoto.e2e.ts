@@ -16,6 +16,7 @@ import {
   signButton,
   storedUploads,
   toastText,
+  waitingBoxGone,
   warmFileStore,
   type SignPage,
 } from './support/signIn';
@@ -139,6 +140,20 @@ describe('the technique photo panel', () => {
     await toastText(sp.page, '签到成功!');
     const [stored] = await storedUploads(env);
     expect(bodyOf(actions(env)[0])).toMatchObject({ photoNameList: stored.name, photoCodeList: 'T01' });
+  });
+
+  it('an album photo that does not go up leaves its slot empty and says so; a camera photo stays in its slot', async () => {
+    const sp = await ready();
+    const panel = await openPanel(sp);
+    await sp.context.setOffline(true);
+    await slotPhoto(sp, panel, 1, '从相册中选择', 1, false);
+    await toastText(sp.page, '网络不通畅，图片上传失败', 30_000);
+    await waitingBoxGone(sp.page);
+    await panel.locator('[data-slot="1"] .tech-photo__add').waitFor();
+    await slotPhoto(sp, panel, 0, '拍照', 2);
+    await sp.context.setOffline(false);
+    const slots = (await cacheEntry(sp.page, 'WK-TECH'))!.photoList.flatMap((r) => r.rowList.map((slot) => slot.photoSrc[0]?.photoName));
+    expect(slots).toEqual(['', undefined, undefined, undefined, undefined, undefined]);
   });
 
   it("a technique stage after a plain one the same day gets its technique slots, and the plain photo kept in the day's cache stays", async () => {
