@@ -85,6 +85,11 @@ describe('loading and the position pre-check', () => {
     expect(steps[0]).toMatch(/^\d{4}-\d\d-\d\d ~ \d{4}-\d\d-\d\d 已完工\(签到: 3天\)$/);
     expect(steps[1]).toMatch(/^\d{4}-\d\d-\d\d 施工中\(签到: 6天\)$/);
     expect(steps[2]).toBe('未开始 (签到: 0天)');
+    const colours = await sp.screen.locator('.steps-bar__desc').evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
+    expect(colours).toEqual(['rgb(117, 206, 102)', 'rgb(252, 178, 60)', 'rgb(179, 179, 179)']);
+    // The stage not begun gets a plain dot, the others a check mark.
+    expect(await sp.screen.locator('.steps-bar__step').nth(2).locator('.steps-bar__dot').count()).toBe(1);
+    expect(await sp.screen.locator('.steps-bar__check').count()).toBe(2);
     await expect.poll(() => completeButton(sp).isEnabled()).toBe(true);
 
     const store = await sp.page.evaluate(() => ({ ...window.harness!.store.state.userInfo.poi, limit: window.harness!.store.state.appInfo.limitSpeed }));
@@ -136,6 +141,17 @@ describe('loading and the position pre-check', () => {
     await expect.poll(() => completeButton(sp).isEnabled()).toBe(true);
     expect(env.calls('client/worker/getWorkPrjItemList')).toHaveLength(2);
     expect(bodyOf(preChecks(env)[1]).prjItem2).toBe('11');
+  });
+
+  it("a count reply without todaySignIn leaves nothing between the words; the stage's sign-in note is shown", async () => {
+    env.override({ path: 'client/worker/getWorkSignInCount', reply: { success: true, returnInfo: '' } });
+    env.override({ path: 'client/worker/getWorkerPrjItem', reply: { success: true, returnInfo: '', code: '11', pi2Descr: '水电开槽', signDescr: '今日需拍摄开槽照片', signInCmpFlag: false } });
+    const sp = await signInPage(env, 'plain');
+    await sp.screen.locator('.sign-in__stage', { hasText: '水电开槽' }).waitFor();
+    const notes = await sp.screen.locator('.sign-in__notes').innerText();
+    expect(notes).toContain('今日已签到:次');
+    expect(notes).toContain('今日需拍摄开槽照片');
+    expect(notes).not.toContain('施工要求：');
   });
 
   it('an empty stage list shows "无节点信息" and no 工期 line', async () => {
@@ -209,6 +225,27 @@ describe('the plain sign-in', () => {
     await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
     await signButton(sp).click();
     await toastText(sp.page, '最少需要上传1张图片');
+    expect(env.calls('client/worker/hasSign')).toHaveLength(0);
+  });
+
+  it('refuses more photos than the stage allows', async () => {
+    env.override({ path: 'client/worker/getPhotoNum', reply: { success: true, returnInfo: '', maxPhotoNum: 1, minPhotoNum: 0, isAllowPhotoAlbum: '1' } });
+    const sp = await signInPage(env, 'plain');
+    await preChecked(env);
+    await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
+    await addPhotos(sp, '从相册导入', [jpegFile(await makeJpeg(sp.page, 600, 800), 1), jpegFile(await makeJpeg(sp.page, 600, 800, 2), 2)]);
+    await barHas(sp, 2);
+    await signButton(sp).click();
+    await toastText(sp.page, '最多上传1张图片');
+    expect(env.calls('client/worker/hasSign')).toHaveLength(0);
+  });
+
+  it('refuses a technique sign-in while no slot holds a photo', async () => {
+    const sp = await signInPage(env, 'tech');
+    await preChecked(env);
+    await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
+    await signButton(sp).click();
+    await toastText(sp.page, '请添加图片');
     expect(env.calls('client/worker/hasSign')).toHaveLength(0);
   });
 

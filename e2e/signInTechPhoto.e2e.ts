@@ -16,6 +16,7 @@ import {
   signButton,
   storedUploads,
   toastText,
+  waitingBoxGone,
   warmFileStore,
   type SignPage,
 } from './support/signIn';
@@ -139,6 +140,51 @@ describe('the technique photo panel', () => {
     await toastText(sp.page, '签到成功!');
     const [stored] = await storedUploads(env);
     expect(bodyOf(actions(env)[0])).toMatchObject({ photoNameList: stored.name, photoCodeList: 'T01' });
+  });
+
+  it('an album photo that does not go up leaves its slot empty and says so; a camera photo stays in its slot', async () => {
+    const sp = await ready();
+    const panel = await openPanel(sp);
+    await sp.context.setOffline(true);
+    await slotPhoto(sp, panel, 1, '从相册中选择', 1, false);
+    await toastText(sp.page, '网络不通畅，图片上传失败', 30_000);
+    await waitingBoxGone(sp.page);
+    await panel.locator('[data-slot="1"] .tech-photo__add').waitFor();
+    await slotPhoto(sp, panel, 0, '拍照', 2);
+    await sp.context.setOffline(false);
+    const slots = (await cacheEntry(sp.page, 'WK-TECH'))!.photoList.flatMap((r) => r.rowList.map((slot) => slot.photoSrc[0]?.photoName));
+    expect(slots).toEqual(['', undefined, undefined, undefined, undefined, undefined]);
+  });
+
+  it("a technique stage after a plain one the same day gets its technique slots, and the plain photo kept in the day's cache stays", async () => {
+    const tp = await harnessPage(env);
+    // What the plain stage left in the cache: one stored photo and its layout of four empty free slots.
+    await tp.page.evaluate(() => {
+      const free = (index: number) => ({ index, code: '', descr: '其它', photoSrc: [] });
+      const filler = (index: number) => ({ index, code: '', descr: '', photoSrc: [] });
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const record = {
+        photoUrlList: [{ src: 'upload/CS5002-kept.jpg', photoName: 'CS5002-kept.jpg' }],
+        photoList: [{ rowList: [free(0), free(1), free(2)] }, { rowList: [free(3), filler(4), filler(5)] }],
+        techPhotoShowList: [],
+        date: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
+      };
+      localStorage.setItem('WK-TECH', encodeURIComponent(JSON.stringify(record)));
+    });
+    const sp = await openSignIn(tp, 'tech');
+    await preChecked(env);
+    await expect.poll(() => sp.screen.locator('.sign-in__photo-waiting').textContent()).toBe('另有1张其它阶段的图片已缓存，不随本阶段签到上传');
+    const panel = await openPanel(sp);
+    await expect.poll(() => panel.locator('.tech-photo__descr').allTextContents()).toEqual(['线管敷设', '开关底盒', '其它', '其它', '其它', '']);
+    await slotPhoto(sp, panel, 0, '拍照', 1);
+    await panel.getByRole('button', { name: '确定' }).click();
+    await panel.waitFor({ state: 'hidden' });
+    await signButton(sp).click();
+    await toastText(sp.page, '签到成功!');
+    const [stored] = await storedUploads(env);
+    expect(bodyOf(actions(env)[0])).toMatchObject({ photoNameList: stored.name, photoCodeList: 'T01' });
+    expect((await cacheEntry(sp.page, 'WK-TECH'))!.photoUrlList).toEqual([{ src: 'upload/CS5002-kept.jpg', photoName: 'CS5002-kept.jpg' }]);
   });
 
   it('without the album allowed there is no source control and the camera is used', async () => {

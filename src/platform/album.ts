@@ -39,7 +39,7 @@ function blobToDataUri(blob: Blob): Promise<string> {
  * The phone's photo album through the community media plugin. Android saves only into a named
  * album, so the app's own album is created on first use; iOS takes the camera roll.
  */
-class DeviceAlbum implements AlbumService {
+export class DeviceAlbum implements AlbumService {
   private albumId: Promise<string | undefined> | undefined;
 
   private async findOrCreateAlbum(): Promise<string | undefined> {
@@ -55,12 +55,17 @@ class DeviceAlbum implements AlbumService {
   }
 
   async save(path: string): Promise<void> {
+    // The photo is read first: once its upload has succeeded the app removes its own file, and
+    // finding or creating the album can take longer than that.
+    const photo = files.read(path);
+    // Its failure is the caller's only when the album was found.
+    photo.catch(() => undefined);
     this.albumId ??= this.findOrCreateAlbum().catch((e: unknown) => {
       this.albumId = undefined;
       throw e;
     });
     const albumIdentifier = await this.albumId;
-    const data = await blobToDataUri(await files.read(path));
+    const data = await blobToDataUri(await photo);
     await Media.savePhoto({ path: data, albumIdentifier, fileName: `tolvara_${baseName(path).replace(/\.[^.]+$/, '')}` });
   }
 }

@@ -45,6 +45,25 @@ describe("the day's cache of the photo bar", () => {
     expect(b.photoUrlList).toEqual([LOCAL, STORED]);
   });
 
+  it('keeps a restored layout only when it holds a photo; an empty one is built from the stage\'s techniques', () => {
+    const emptyFree = layoutRows(buildTechSlots([], 4));
+    const techniques = [{ techCode: 'T01', techDescr: '线管敷设' }];
+    storage.setItem('WK-PLAIN', entry({ photoList: emptyFree }));
+    const fresh = bar();
+    fresh.getStorage();
+    fresh.setTechniques(techniques, 2);
+    expect(fresh.photoList.flatMap((r) => r.rowList.map((slot) => slot.descr))).toEqual(['线管敷设', '其它', '其它']);
+
+    const filled = layoutRows(buildTechSlots([], 4));
+    filled[0].rowList[1].photoSrc = [STORED];
+    storage.setItem('WK-PLAIN', entry({ photoList: filled }));
+    const kept = bar();
+    kept.getStorage();
+    kept.setTechniques(techniques, 2);
+    expect(kept.photoList.flatMap((r) => r.rowList.map((slot) => slot.descr))).toEqual(['其它', '其它', '其它', '其它', '', '']);
+    expect(kept.photoList[0].rowList[1].photoSrc).toEqual([STORED]);
+  });
+
   it("removes another day's entry and restores nothing", () => {
     storage.setItem('WK-PLAIN', entry({ date: '2001-01-01' }));
     const b = bar();

@@ -455,7 +455,9 @@ export class SignPhotoBar {
         dialogs.showToast(cacheDroppedToast(read.dropped));
       }
       this.photoUrlList = read.record.photoUrlList;
-      this.photoList = read.record.photoList;
+      // A layout without a photo carries nothing: the load builds it from this stage's techniques
+      // (it may be another stage's, kept with plain photos through a stage completion).
+      if (hasPhoto(read.record.photoList)) this.photoList = read.record.photoList;
       this.techPhotoShowList = read.record.techPhotoShowList;
     }
   }
