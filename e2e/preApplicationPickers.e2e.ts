@@ -265,6 +265,20 @@ describe('picker by template', () => {
     expect(env.calls('client/itemPreApp/getItemAppTempAreaDetail').at(-1)!.query).toMatchObject({ no: 'TP-0201', custCode: REQUIREMENT_SITE, pageSize: '-1' });
   });
 
+  it('takes a quantity typed key by key, a decimal point included', async () => {
+    const tp = await openTemplates();
+    const typed = tp.page.locator(`${on('temp')} .pre-app-temp__qty`).first();
+    await typed.click();
+    await typed.pressSequentially('2.5');
+    expect(await typed.inputValue()).toBe('2.5');
+    await typed.blur();
+    await expect.poll(() => typed.inputValue()).toBe('2.5');
+    await tp.page.locator(`${on('temp')} .pre-app-picker__save`).click();
+    await waitForToast(tp, '保存成功!');
+    const [answer] = await answers(tp);
+    expect(answer.selectItemList?.map((l) => l.qty)).toEqual([2.5]);
+  });
+
   it('a new template reloads at once, without a question, and drops the quantities entered', async () => {
     const tp = await openTemplates();
     await tp.page.locator(`${on('temp')} .pre-app-temp__plus`).first().click();
