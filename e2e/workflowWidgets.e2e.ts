@@ -101,7 +101,7 @@ describe('amount in capital figures (moneystr)', () => {
       ['', ''],
     ]) {
       await wp.page.fill('#expenseAmount', amount);
-      await expect.poll(() => words.textContent(), amount).toBe(shown);
+      await expect.poll(() => words.textContent()).toBe(shown);
     }
     expect(await words.evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
   });
