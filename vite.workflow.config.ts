@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { contentSecurityPolicy, parseAllowedOrigins } from './workflow/src/security/csp';
+import { contentSecurityPolicy, parseAllowedOrigins } from './workflow/src/security/csp.js';
 
 /**
  * The workflow approval page: its own entry, built after the app into dist-wf/. Its forms are Vue

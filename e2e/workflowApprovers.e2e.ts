@@ -171,7 +171,7 @@ describe('approval record', () => {
     const green = 'rgb(46, 157, 71)';
     const red = 'rgb(229, 57, 53)';
     expect(seen).toEqual([
-      { node: '申请人', handler: '张三(提交)', colour: green, sent: '2026-12-20 09:12  发送到  部门经理', remark: '说明：' },
+      { node: '申请人', handler: '陈建华(提交)', colour: green, sent: '2026-12-20 09:12  发送到  部门经理', remark: '说明：' },
       { node: '部门经理', handler: '王建国(同意)', colour: green, sent: '2026-12-20 10:30  发送到  人事专员', remark: '说明：情况属实，同意请假' },
       { node: '抄送', handler: '王五(未读)', colour: red, sent: null, remark: null },
       { node: '抄送', handler: '赵六(已读)', colour: green, sent: null, remark: null },

@@ -77,6 +77,16 @@ describe('start-up checks', () => {
 });
 
 describe('server content stays data', () => {
+  it('the page comes with its policy: code only from its server, posts also to the second origin, nothing else', async () => {
+    const res = await fetch(`${env.server.origin}/wf/`);
+    const policy = res.headers.get('content-security-policy');
+    const { origin, mapOrigin } = env.server;
+    expect(policy).toBe(
+      `default-src 'none'; script-src 'self' ${origin} 'unsafe-eval'; connect-src 'self' ${origin} ${mapOrigin}; img-src 'self' ${origin} data: blob:; style-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'none'; form-action 'none'`,
+    );
+    expect(await res.text()).toContain('http-equiv="Content-Security-Policy"');
+  });
+
   it('links and images outside the allow-lists get "unsafe:", v-html is refused, in the page markup, controllers and form components', async () => {
     const wp = await openWorkflow(env, { options: { ...NEW_LEAVE, procKey: 'wfUnsafe' } });
     await expect.poll(() => wp.page.locator('#child-js').count()).toBe(1);

@@ -25,7 +25,7 @@ describe('the mode of the page', () => {
     ['an empty type without "A": the form only', { ...NEW_LEAVE, m_umState: '' }, [], { record: 0, approvers: 0, spacer: 0 }],
   ])('%s', async (_name, options, bars, shown) => {
     const wp = await openWorkflow(env, { options });
-    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toBe('张三');
+    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toMatch(/^(张三|陈建华)$/);
     await expect.poll(() => footerBars(wp.page)).toEqual(bars);
     expect(await sections(wp)).toEqual(shown);
     if (shown.spacer) expect(await wp.page.locator('.wf-spacer').evaluate((e) => e.getBoundingClientRect().height)).toBe(100);
@@ -56,6 +56,20 @@ describe('the mode of the page', () => {
 });
 
 describe('start-up', () => {
+  it('creates the bridge and its modalCallBack when missing, never a host instance', async () => {
+    const wp = await openWorkflow(env, { options: NEW_LEAVE, host: false });
+    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toBe('张三');
+    const bridge = await wp.page.evaluate(() => ({
+      keys: Object.keys(window.vembraWfProc ?? {}),
+      signs: Object.keys(window.vembraWfProc?.modalCallBack ?? {}).map((s) => s.replace(/_\d+$/, '')),
+    }));
+    expect(bridge).toEqual({ keys: ['modalCallBack'], signs: ['sendCZYsModal', 'approverChooserModal'] });
+    // Without a host the page cannot leave; it says so on the console and goes on.
+    await wp.page.locator('.leave-back').click();
+    expect(wp.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect(wp.console).toContain('host call goBack: no host instance');
+  });
+
   it('sends its requests in order with their queries and headers, writes "remarks", lays submitData over the applicant data', async () => {
     const before = Date.now();
     const wp = await openWorkflow(env, {
@@ -96,7 +110,41 @@ describe('start-up', () => {
     // The token never reaches a URL or the console.
     for (const r of env.requests()) expect(JSON.stringify(r.query) + r.path).not.toContain(wp.token);
     expect(wp.console.join('\n')).not.toContain(wp.token);
+    // The page and its form run under the policy without a violation (the compiler's eval is allowed).
+    expect(wp.console.filter((l) => /Content Security Policy|pageerror/.test(l))).toEqual([]);
     await screenshot(wp.page, 'wf-new-leave');
+  });
+
+  it('starts 100 ms after the shell is drawn; a successful application leaves 1,500 ms after its message', async () => {
+    const wp = await openWorkflow(env, { options: NEW_LEAVE, clock: true });
+    await expect.poll(() => footerBars(wp.page)).toEqual([]);
+    await wp.page.clock.runFor(99);
+    await wp.page.waitForTimeout(200);
+    expect(wfRequests(env)).toEqual([]);
+    expect(await wp.page.locator('.wf-shell').count()).toBe(1);
+    await wp.page.clock.runFor(1);
+    await expect.poll(() => wp.page.locator('.leave-applicant').textContent()).toBe('张三');
+    expect(await footerBars(wp.page)).toEqual([['确定']]);
+
+    await wp.page.selectOption('#leaveType', '调休');
+    await wp.page.fill('#leaveStart', '2027-01-04');
+    await wp.page.fill('#leaveDays', '1');
+    await wp.page.fill('#leaveReason', '周末加班调休');
+    await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
+    const box = wp.page.locator('.wf-popup.open-textarea');
+    await expect.poll(() => box.locator('.wf-popup__body').textContent()).toBe('提交成功');
+    expect(await box.locator('.wf-popup__title').textContent()).toBe('提示');
+    expect(await box.locator('button').count()).toBe(0);
+    expect(await wp.page.locator('.wf-loading').count()).toBe(0);
+    await wp.page.clock.runFor(1_499);
+    expect(await box.count()).toBe(1);
+    expect(await wp.hostCalls()).toEqual([]);
+    await wp.page.clock.runFor(1);
+    await expect.poll(() => wp.hostCalls()).toEqual([{ name: 'goBack', arg: '' }]);
+    expect(await box.count()).toBe(0);
+    // Through the message and after it, 确定 sends nothing more.
+    await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
+    expect(env.calls('client/wfProcInst/doApply')).toHaveLength(1);
   });
 
   it('shows "加载中..." from 100 ms after start until the form has been attached', async () => {

@@ -31,6 +31,8 @@ export interface WorkflowOpen {
   phone?: string;
   /** Installs Playwright's clock, paused, before the page loads: the page's timers then run only when the test moves the clock. */
   clock?: boolean;
+  /** False: no bridge object at all before the page loads (the page must create what it needs). */
+  host?: boolean;
   /** Runs after the fake host is installed, before the page is opened (benchmarks: throttling, observers). */
   beforeOpen?: (tp: TestPage) => Promise<void>;
 }
@@ -59,11 +61,12 @@ export async function openWorkflow(env: TestEnv, open: WorkflowOpen): Promise<Wo
     ...(open.storage ?? {}),
   };
   const tp = await env.newPage();
-  await tp.context.addInitScript((entries: Record<string, string | null>) => {
+  await tp.context.addInitScript(({ entries, host }: { entries: Record<string, string | null>; host: boolean }) => {
     for (const [k, v] of Object.entries(entries)) {
       if (v === null) localStorage.removeItem(k);
       else localStorage.setItem(k, v);
     }
+    if (!host) return;
     const calls: HostCall[] = [];
     window.__hostCalls = calls;
     window.vembraWfProc = {
@@ -77,7 +80,7 @@ export async function openWorkflow(env: TestEnv, open: WorkflowOpen): Promise<Wo
         },
       },
     };
-  }, storage);
+  }, { entries: storage, host: open.host !== false });
   if (open.clock) {
     await tp.page.clock.install({ time: CLOCK_START });
     await tp.page.clock.pauseAt(CLOCK_START + 1000);

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { callHost, type PhotoRecord } from '../bridge';
 import { registerActions, registerStartActions } from '../actions';
+import { APPLY_FAILED } from '../actions/apply';
 import { createDao } from '../dao';
 import { fetchTransport, type Transport } from '../dao/transport';
 import { registerPickers, registerStartPickers } from '../pickers';
@@ -118,12 +119,15 @@ export function createPage(start: PageStart) {
     scope.getOperator();
   });
   scope.$on('wfProcInstDoPassSendDatas', (_event, payload) => {
+    let valid: boolean;
     try {
       const answer = formAnswer(payload);
-      if (scope.validatingDatas(answer.rules, answer.datas)) ctx.afterPassValidated?.();
+      valid = scope.validatingDatas(answer.rules, answer.datas);
     } catch {
-      dao.popup.alert('申请出错,请重试!', undefined, '提示');
+      dao.popup.alert(APPLY_FAILED, undefined, '提示');
+      return;
     }
+    if (valid) ctx.afterPassValidated?.();
   });
 
   function beforeEnter(): void {

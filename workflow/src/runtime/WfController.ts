@@ -22,9 +22,10 @@ export const WfController = defineComponent({
   setup(props) {
     const scope = useScope().$new();
     const fn = controller(props.name);
-    if (fn) {
+    if (fn && !services) console.error(`controller "${props.name}": the page's services are not ready`);
+    else if (fn && services) {
       try {
-        fn(scope, services ?? { dao: undefined, wfProcInstService: undefined, transDate: String });
+        fn(scope, services);
       } catch (e) {
         console.error(`controller "${props.name}" failed: ${(e as Error).message}`);
       }

@@ -5,7 +5,12 @@ import { compilerOptions, sanitizeProps } from './compiler';
 import { builtInController, builtInDirective, bindApp, wfRegisterController, wfRegisterDirective } from './registry';
 import { ScopeView } from './ScopeView';
 import { liftedTemplate, rowTemplate } from './templates';
-import { WfController } from './WfController';
+import { provideControllerServices, WfController } from './WfController';
+import { transDate } from '../page/transDate';
+import type { Dao } from '../dao';
+import type { WfProcInstService } from '../services/wfProcInstService';
+
+provideControllerServices({ dao: {} as Dao, wfProcInstService: {} as WfProcInstService, transDate });
 import { sanitizeUrl } from '../security/urls';
 import { refreshView } from './viewTick';
 
@@ -86,6 +91,17 @@ describe('form markup', () => {
     await nextTick();
     const id = el.querySelector('#g')?.getAttribute('data-tpl');
     expect(rowTemplate(id, 3)).toBe('<input :value="data.qty3"><MyField/>');
+  });
+
+  it('registers a form field as a component, and a directive object as an attribute directive', async () => {
+    const seen: string[] = [];
+    const el = mount(createScope(null, { who: '王五' }), `<leave-badge :name="who"></leave-badge><input id="f" v-mark-filled="who">`, () => {
+      wfRegisterDirective('leaveBadge', { props: ['name'], template: '<em id="badge">{{ name }}</em>' });
+      wfRegisterDirective('markFilled', { mounted: (e: HTMLElement, b: { value: string }) => seen.push(`${e.id}:${b.value}`) });
+    });
+    await nextTick();
+    expect(el.querySelector('#badge')?.textContent).toBe('王五');
+    expect(seen).toEqual(['f:王五']);
   });
 
   it('keeps the page names for the page: a form cannot register over them', () => {

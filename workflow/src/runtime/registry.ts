@@ -1,10 +1,12 @@
 import type { App, Component, Directive } from 'vue';
+import type { Dao } from '../dao';
 import type { Scope } from '../scope/scope';
+import type { WfProcInstService } from '../services/wfProcInstService';
 
 /** What a controller receives besides its scope. */
 export interface ControllerServices {
-  dao: unknown;
-  wfProcInstService: unknown;
+  dao: Dao;
+  wfProcInstService: WfProcInstService;
   transDate: (date: unknown) => string;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkBasePath, formFileUrl, sanitizeUrl } from './urls';
+import { isAllowedOrigin, parseAllowedOrigins } from './csp';
 import { checkStart, parseStartOptions } from '../page/startOptions';
 
 const PAGE = 'http://127.0.0.1:8787';
@@ -22,6 +23,18 @@ describe('base path check', () => {
     ['', false],
   ])('%s -> %s', (basePath, ok) => {
     expect(!!checkBasePath(basePath, PAGE, [CITY])).toBe(ok);
+  });
+});
+
+describe('allowed origins', () => {
+  it('reads the setting, with ":*" for every port of a host', () => {
+    const list = parseAllowedOrigins('https://fz.tolvara.example/app/, http://127.0.0.2:* nonsense https://FZ.tolvara.example');
+    expect(list).toEqual(['https://fz.tolvara.example', 'http://127.0.0.2:*']);
+    expect(isAllowedOrigin('http://127.0.0.2:40123', list)).toBe(true);
+    expect(isAllowedOrigin('https://127.0.0.2:40123', list)).toBe(false);
+    expect(isAllowedOrigin('http://127.0.0.3:40123', list)).toBe(false);
+    expect(isAllowedOrigin('https://fz.tolvara.example', list)).toBe(true);
+    expect(isAllowedOrigin('https://fz.tolvara.example:8443', list)).toBe(false);
   });
 });
 

@@ -1,3 +1,5 @@
+import { isAllowedOrigin } from './csp';
+
 /** Schemes a bound link may follow, and the ones an image source may show (besides data:image/). */
 const LINK_SCHEMES = ['http', 'https', 'sms', 'tel', 'geo', 'ftp', 'mailto', 'file', 'ghttp', 'ghttps', 'ms-appx', 'ms-appx-web', 'x-wmapp0', 'capacitor'];
 const IMAGE_SCHEMES = ['http', 'https', 'ftp', 'file', 'content', 'blob', 'ms-appx', 'ms-appx-web', 'x-wmapp0', 'capacitor'];
@@ -48,7 +50,7 @@ export function checkBasePath(basePath: string, pageOrigin: string, allowedOrigi
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) return undefined;
   if (url.username || url.password || url.search || url.hash || basePath.includes('?') || basePath.includes('#')) return undefined;
   if (!url.pathname.endsWith('/')) return undefined;
-  if (url.origin !== pageOrigin && !allowedOrigins.includes(url.origin)) return undefined;
+  if (url.origin !== pageOrigin && !isAllowedOrigin(url.origin, allowedOrigins)) return undefined;
   return url;
 }
 
