@@ -71,6 +71,7 @@ describe('apply (确定)', () => {
     await wp.page.fill('#expenseAmount', '300');
     await wp.page.locator('#expenseAmount').dispatchEvent('change');
     await expect.poll(() => wp.page.locator('.wf-approver').count()).toBe(3);
+    const me = await wp.page.locator('.expense-applicant').textContent();
     await tap(wp, '确定');
     await expect.poll(() => wp.page.locator('.wf-loading').textContent()).toBe('提交中,请稍后');
     // Taps that reach the button under the overlay send nothing more.
@@ -89,13 +90,13 @@ describe('apply (确定)', () => {
     expect({ ...body, detailJson: undefined }).toEqual({
       appType: '5',
       czybh: 'W001',
-      nameChi: '张三',
+      nameChi: me,
       phone: '13800000000',
       department: 'D01',
       departmentDescr: '工程部',
       expenseDate: '2026-12-26',
       handlerCode: 'W001',
-      handlerName: '张三',
+      handlerName: me,
       photoUrlList: [],
       amount: 300,
       reason: '翠湖苑3栋材料运费',

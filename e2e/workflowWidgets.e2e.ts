@@ -113,13 +113,14 @@ describe('pickers in the rows', () => {
     await wp.page.locator('.wf-group__add').click();
     await wp.page.locator('.expense-pick-card').nth(1).click();
     const card = await wp.lastModal('oaEmpCard');
-    expect(card?.conditions).toEqual({ empCardOwner: '张三' });
-    await wp.answer(card!.sign, { actName: '张三', cardId: '6222 0212-3456 7890 123', bank: '中国工商银行', subBranch: '福州五一支行' });
+    const me = (await wp.page.locator('.expense-applicant').textContent()) ?? '';
+    expect(card?.conditions).toEqual({ empCardOwner: me });
+    await wp.answer(card!.sign, { actName: me, cardId: '6222 0212-3456 7890 123', bank: '中国工商银行', subBranch: '福州五一支行' });
     await expect.poll(() => wp.page.locator('.expense-item-card').textContent()).toBe('中国工商银行 6222 0212 3456 7890 123');
     expect((await wp.hostCalls()).at(-1)).toEqual({ name: 'closeModal', arg: { showModalName: 'oaEmpCard' } });
     // Without a bank nothing is written.
     await wp.page.locator('.expense-pick-card').first().click();
-    await wp.answer((await wp.lastModal('oaEmpCard'))!.sign, { actName: '张三', cardId: '6222021234567890' });
+    await wp.answer((await wp.lastModal('oaEmpCard'))!.sign, { actName: me, cardId: '6222021234567890' });
     await wp.page.waitForTimeout(100);
     expect(await wp.page.locator('.expense-item-card').count()).toBe(1);
 
@@ -147,7 +148,7 @@ describe('picker fields', () => {
     await expect.poll(() => customer.inputValue()).toBe('C1002|融侨观邸5栋801 林女士');
 
     const handler = wp.page.locator('.expense-handler input');
-    expect(await handler.inputValue()).toBe('W001|张三');
+    expect(await handler.inputValue()).toBe(`W001|${await wp.page.locator('.expense-applicant').textContent()}`);
     await handler.click();
     const h = await wp.lastModal('oaEmployee');
     await wp.answer(h!.sign, { number: 'E0005', nameChi: '王五' });

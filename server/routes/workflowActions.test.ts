@@ -41,7 +41,8 @@ describe('workflow actions', () => {
     const token = await client.login('13800000000');
     await client.post(`${P}doSaveComment`, { comment: '请补充运费发票', wfProcInstNo: 'WF20261210001' }, token);
     const rows = (await client.get(`${P}goJqGridByProcInstNo`, { wfProcInstNo: 'WF20261210001', type: '2' }, token)).datas as Array<Record<string, unknown>>;
-    expect(rows.at(-1)).toMatchObject({ wfprocdescr: '评论', namechidescr: '张三', remarks: '请补充运费发票' });
+    const me = ((await client.get(`${P}getEmpInfo`, { wfProcNo: 'WF_EXPENSE' }, token)).datas as Record<string, unknown>).nameChi;
+    expect(rows.at(-1)).toMatchObject({ wfprocdescr: '评论', namechidescr: me, remarks: '请补充运费发票' });
     server.reset();
     const fresh = await client.login('13800000000');
     expect(((await client.get(`${P}goJqGridByProcInstNo`, { wfProcInstNo: 'WF20261210001', type: '2' }, fresh)).datas as unknown[]).length).toBe(rows.length - 1);

@@ -1,5 +1,6 @@
 import type { PhotoRecord } from '../bridge';
 import { ALLOWED_ORIGINS } from '../env';
+import { isAllowedOrigin } from '../security/csp';
 import { record, type PageContext } from '../page/context';
 import { APPLY_FAILED } from './apply';
 import { handleResult, type Busy } from './result';
@@ -30,7 +31,7 @@ export function approvalTarget(url: unknown, ownOrigin: string, allowed: string[
   if (!text.includes('http://') && !text.includes('https://')) return text;
   try {
     const u = new URL(text);
-    if ((u.protocol === 'http:' || u.protocol === 'https:') && (u.origin === ownOrigin || allowed.includes(u.origin))) return text;
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && (u.origin === ownOrigin || isAllowedOrigin(u.origin, allowed))) return text;
   } catch {
     /* not an address */
   }
