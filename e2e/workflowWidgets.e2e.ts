@@ -139,8 +139,9 @@ describe('picker fields', () => {
     const wp = await open();
     const customer = wp.page.locator('.expense-customer input');
     expect(await customer.getAttribute('placeholder')).toBe('请选择客户');
-    expect(await wp.page.locator('.expense-customer label').textContent()).toBe('*客户');
-    expect(await wp.page.locator('.expense-customer .wf-required').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(229, 57, 53)');
+    expect(await wp.page.locator('.expense-customer label').textContent()).toBe('客户');
+    expect(await wp.page.locator('.expense-handler label').textContent()).toBe('*经办人');
+    expect(await wp.page.locator('.expense-handler .wf-required').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(229, 57, 53)');
     await customer.click();
     const m = await wp.lastModal('oaAddress');
     expect(m?.conditions).toEqual({ portalType: '0' });
