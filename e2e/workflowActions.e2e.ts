@@ -197,9 +197,8 @@ describe('approve (同意)', () => {
     expect(Object.keys(seen[0]).map((k) => k.toLowerCase())).not.toContain('apptype');
     await expect.poll(() => popupText(wp)).toBe('审批成功');
 
-    const foreign = `${env.server.mapOrigin}/wf/doApprovalTask`;
-    env.override({ path: 'client/wfProcInst/getWfProcInstData', reply: { ...datas, datas: { ...datas.datas, url: foreign } }, times: 1 });
-    const wp2 = await open(TASK);
+    // The instance whose url is on the second loopback origin, not allowed in this build.
+    const wp2 = await open(instance('PI2005', 'WF20261210005', { type: '1' }));
     const m2 = await commentModal(wp2, '同意');
     await wp2.answer(m2.sign, { context: '同意', saveFlag: '1' });
     expect(await alertText(wp2)).toBe('申请出错,请重试!');

@@ -80,6 +80,13 @@ function parseEl(el: unknown): Record<string, unknown> {
 export const instanceFor = (worker: Worker, pick: (i: InstanceFixture) => boolean): InstanceFixture | undefined =>
   Object.values(fixture<InstanceFixture>('instances')).find((i) => pick(i) && Array.isArray(i.workers) && i.workers.includes(worker.code));
 
+/** A fixture's `url` may name the second loopback origin as "{secondOrigin}" (its port is the stand-in's, known only when it runs). */
+function withSecondOrigin(datas: Record<string, unknown>, host: string | undefined): Record<string, unknown> {
+  if (typeof datas.url !== 'string' || !datas.url.includes('{secondOrigin}')) return datas;
+  const port = new URL(`http://${host ?? 'localhost'}`).port;
+  return { ...datas, url: datas.url.replace('{secondOrigin}', `http://127.0.0.2${port ? `:${port}` : ''}`) };
+}
+
 const workflow: FeatureModule = (api) => {
   const applications = api.slice('workflowApplications', () => [] as Application[]);
 
@@ -127,10 +134,10 @@ const workflow: FeatureModule = (api) => {
     return ok({ operateList: rows, mistakeMsg: mistakes[text(params.department)] ?? '' });
   });
 
-  api.get('client/wfProcInst/getWfProcInstData', ({ worker, params }) => {
+  api.get('client/wfProcInst/getWfProcInstData', ({ worker, params, request }) => {
     const inst = fixture<InstanceFixture>('instances')[text(params.processInstanceId)];
     if (!inst || !Array.isArray(inst.workers) || !inst.workers.includes(worker.code)) return fail('审批单不存在或无权查看');
-    return ok({ datas: inst.datas, detailDatas: inst.detailDatas ?? [] });
+    return ok({ datas: withSecondOrigin(inst.datas, request.headers.host), detailDatas: inst.detailDatas ?? [] });
   });
 
   api.get('client/wfProcInst/goJqGridByProcInstNo', ({ worker, params }) => {

@@ -47,4 +47,10 @@ describe('workflow actions', () => {
     const fresh = await client.login('13800000000');
     expect(((await client.get(`${P}goJqGridByProcInstNo`, { wfProcInstNo: 'WF20261210001', type: '2' }, fresh)).datas as unknown[]).length).toBe(rows.length - 1);
   });
+
+  it('an instance url on the second loopback origin names its running port', async () => {
+    const token = await client.login('13800000000');
+    const reply = await client.get(`${P}getWfProcInstData`, { processInstanceId: 'PI2005' }, token);
+    expect((reply.datas as Record<string, unknown>).url).toBe(`${server.mapOrigin}/wf/doApprovalTask`);
+  });
 });

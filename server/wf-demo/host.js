@@ -15,6 +15,7 @@ const SCENARIOS = {
   ownRunning: { ...EXISTING, type: '3', isEnd: '0' },
   expenseTask: { ...EXPENSE, type: '1', processInstanceId: 'PI2001', wfProcInstNo: 'WF20261210001', taskId: 'T2001', wfTitle: '李四的费用报销' },
   expenseOwnEnded: { ...EXPENSE, type: '3', isEnd: '1', processInstanceId: 'PI2003', wfProcInstNo: 'WF20261201007', taskId: 'T2003' },
+  expenseSecondOrigin: { ...EXPENSE, type: '1', processInstanceId: 'PI2005', wfProcInstNo: 'WF20261210005', taskId: 'T2005' },
   expenseFailing: { ...EXPENSE, type: '1', processInstanceId: 'PI2099', wfProcInstNo: 'WF20261299999', taskId: 'T2099' },
 };
 const PEOPLE = [
