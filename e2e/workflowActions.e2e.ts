@@ -378,3 +378,23 @@ describe('a server that refuses', () => {
     await expect.poll(() => popupText(wp)).toBe('审批成功');
   });
 });
+
+describe('in the demo host', () => {
+  it('an approver approves the expense task through the host\'s own comment modal and the host leaves', async () => {
+    const tp = await env.newPage();
+    await tp.page.setViewportSize({ width: 1000, height: 900 });
+    await tp.open('/wf-demo/');
+    await tp.page.fill('#password', 'demo123');
+    await tp.page.selectOption('#scenario', 'expenseTask');
+    await tp.page.click('#open');
+    const frame = tp.page.frameLocator('#page');
+    await expect.poll(() => frame.locator('.wf-gallery__cell').count()).toBe(3);
+    await frame.locator('.wf-footer__btn', { hasText: '同意' }).click();
+    await expect.poll(() => tp.page.locator('#modalTitle').textContent()).toBe('请输入同意意见');
+    await tp.page.locator('#modalBody textarea').fill('金额核对无误，同意报销');
+    await tp.page.locator('#modalButtons button', { hasText: '确定' }).click();
+    await expect.poll(() => env.calls('client/wfProcInst/doApprovalTask').length).toBe(1);
+    expect(env.calls('client/wfProcInst/doApprovalTask')[0].body).toMatchObject({ comment: '金额核对无误，同意报销', photoUrlList: PHOTO_NAMES });
+    await expect.poll(() => tp.page.locator('#status').textContent(), { timeout: 5000 }).toBe('审批单已返回（类型 "1"）');
+  });
+});
