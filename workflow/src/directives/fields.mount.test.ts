@@ -88,3 +88,24 @@ describe('mulitselect', () => {
     expect(calls.at(-1)).toEqual({ name: 'closeModal', arg: {} });
   });
 });
+
+describe('photo gallery', () => {
+  it.each([
+    ['as an element', '<photo-gallery :photo-gallery-items="list"></photo-gallery>'],
+    ['as an attribute', '<div photo-gallery :photo-gallery-items="list"></div>'],
+  ])('%s: one cell per photo, a tap previews them all from that one', async (_name, markup) => {
+    const list = [
+      { src: 'https://img.tolvara.example/a.jpg', photoName: 'a.jpg' },
+      { src: 'javascript:alert(1)', photoName: 'b.jpg' },
+      { src: 'https://img.tolvara.example/a.jpg', photoName: 'a.jpg' },
+    ];
+    const el = mount(createScope(null, { list }), markup);
+    await nextTick();
+    const cells = el.querySelectorAll<HTMLElement>('.wf-gallery__cell');
+    expect(cells).toHaveLength(3);
+    expect(cells[1].querySelector('img')?.getAttribute('src')).toBe('unsafe:javascript:alert(1)');
+    cells[2].click();
+    // The host gets the addresses as the page shows them.
+    expect(calls.at(-1)).toEqual({ name: 'previewImage', arg: { urls: [list[0].src, 'unsafe:javascript:alert(1)', list[2].src], index: 2 } });
+  });
+});

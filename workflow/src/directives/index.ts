@@ -1,9 +1,10 @@
+import { compilerOptions } from '../runtime/compiler';
 import { builtInController, builtInDirective } from '../runtime/registry';
 import { WfController } from '../runtime/WfController';
 import { Group } from './Group';
 import { Infolist, Inputcustomer, Inputemployee, Mulitselect } from './Infolist';
 import { Moneystr } from './moneystr';
-import { PhotoGallery, photoCtrl } from './photos';
+import { galleryAttributeTransform, PhotoGallery, photoCtrl } from './photos';
 import { DateField, TextareaModal, textareaauto } from './textFields';
 
 /** The page's own fields: forms cannot register over them. */
@@ -31,4 +32,7 @@ export function registerBuiltInFields(): void {
   for (const [name, def] of Object.entries(FIELDS)) builtInDirective(name, def);
   builtInController('WfProcInstApplyCtrl', () => undefined);
   builtInController('photoCtrl', photoCtrl);
+  // The gallery may also be written as an attribute; the markup compiler turns that into the element.
+  const transforms = compilerOptions.nodeTransforms as unknown as Array<typeof galleryAttributeTransform>;
+  if (!transforms.includes(galleryAttributeTransform)) transforms.push(galleryAttributeTransform);
 }

@@ -7,13 +7,36 @@ import { refreshView } from '../runtime/viewTick';
 import { sanitizeUrl } from '../security/urls';
 
 export const DEL_PHOTO = 'photoGalleryDelPhoto';
+
+// The compiler's element node, as far as the transform below reads and changes it.
+interface ElementNode {
+  type: number;
+  tag: string;
+  tagType: number;
+  props: Array<{ type: number; name: string }>;
+}
+const ELEMENT = 1;
+const ATTRIBUTE = 6;
+const COMPONENT = 1;
+
+/** The gallery written as an attribute (`<div photo-gallery :photo-gallery-items="photo">`) becomes the gallery element. */
+export function galleryAttributeTransform(node: { type: number }): void {
+  if (node.type !== ELEMENT) return;
+  const el = node as ElementNode;
+  const at = el.props.findIndex((p) => p.type === ATTRIBUTE && (p.name === 'photo-gallery' || p.name.toLowerCase() === 'photogallery'));
+  if (at < 0) return;
+  el.props.splice(at, 1);
+  el.tag = 'photo-gallery';
+  el.tagType = COMPONENT;
+}
 export const HIDE_DELETE_BTN = 'photoGalleryHideDeleteBtn';
 
-const src = (p: unknown) => String((p as PhotoRecord | null)?.src ?? '');
+/** A photo's address as the gallery shows it: only the page's image schemes, others marked "unsafe:". */
+const src = (p: unknown) => String(sanitizeUrl(String((p as PhotoRecord | null)?.src ?? ''), 'image'));
 
 /**
  * `<photo-gallery :photo-gallery-items="photo">`: four cells to a row; a tap previews every photo from that
- * one through the host, a tap on a cell's mark asks the enclosing `photoCtrl` to delete it.
+ * one through the host (the addresses as shown, so the host gets no address the page would not show), a tap on a cell's mark asks the enclosing `photoCtrl` to delete it.
  */
 export const PhotoGallery = defineComponent({
   name: 'PhotoGallery',
@@ -38,7 +61,7 @@ export const PhotoGallery = defineComponent({
         { class: 'wf-gallery', ref: root },
         items().map((p, index) =>
           h('div', { class: 'wf-gallery__cell', key: index, 'cell-height': '25%', 'image-scale': 'cover', onClick: () => preview(index) }, [
-            h('img', { src: sanitizeUrl(src(p), 'image') as string, alt: '' }),
+            h('img', { src: src(p), alt: '' }),
             marks.value
               ? h(
                   'button',
