@@ -3,7 +3,7 @@ import { ALLOWED_ORIGINS } from '../env';
 import { isAllowedOrigin } from '../security/csp';
 import { record, type PageContext } from '../page/context';
 import { APPLY_FAILED } from './apply';
-import { handleResult, type Busy } from './result';
+import { sendAction, type Busy } from './result';
 
 export type CommentFlag = 'pass' | 'reject' | 'comment';
 
@@ -74,16 +74,7 @@ export function setUpCommentActions(ctx: PageContext, busy: Busy): { ensureModal
     scope.commentVarName = '';
   };
 
-  /** Success leaves the page 1.5 s after the message; failure (or no reply) frees the buttons again. */
-  const send = (request: Promise<unknown>, after: () => void) => {
-    busy.start();
-    request.then(
-      (reply) => {
-        if (!handleResult(ctx, reply, after)) busy.end();
-      },
-      () => busy.end(),
-    );
-  };
+  const send = (request: Promise<unknown>, after: () => void) => sendAction(ctx, busy, request, after);
 
   function closeCommentModal(answer: unknown): void {
     const a = record(answer);
@@ -143,14 +134,7 @@ export function setUpCancel(ctx: PageContext, busy: Busy): void {
     dao.popup.confirm(
       '确定要撤销吗？',
       () => {
-        if (busy.active) return;
-        busy.start();
-        service.doCancelProcInst(scope.taskId, scope.wfProcInstNo).then(
-          (reply) => {
-            if (!handleResult(ctx, reply, () => ctx.goBack())) busy.end();
-          },
-          () => busy.end(),
-        );
+        if (!busy.active) sendAction(ctx, busy, service.doCancelProcInst(scope.taskId, scope.wfProcInstNo), () => ctx.goBack());
       },
       () => undefined,
       '提示',
