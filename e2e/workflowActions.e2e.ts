@@ -352,8 +352,12 @@ describe('a server that refuses', () => {
       await wp.answer(m.sign, answer);
       expect(await alertText(wp), button).toBe('测试失败');
     }
-    // Each refused action can be repeated, with its text kept.
-    expect((await commentModal(wp, '同意')).conditions.context).toBe('同意');
+    // Each refused action can be repeated, with its text kept; the photo names go again, the record keeps its photos.
+    const again = await commentModal(wp, '同意');
+    expect(again.conditions.context).toBe('同意');
+    await wp.answer(again.sign, { context: '同意', saveFlag: '1' });
+    expect(await alertText(wp)).toBe('测试失败');
+    expect(env.calls('client/wfProcInst/doApprovalTask').map((c) => (c.body as Record<string, unknown>).photoUrlList)).toEqual([PHOTO_NAMES, PHOTO_NAMES]);
     expect(await hostCallsNamed(wp, 'goBack')).toEqual([]);
     expect(await footerBars(wp.page)).toEqual([['同意', '退回', '转交', '评论']]);
     expect(await wp.page.locator('.wf-record__row').count()).toBe(3);
