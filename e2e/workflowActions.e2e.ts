@@ -1,8 +1,13 @@
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './support/env';
 import { loginToken } from './support/harness';
 import { useEnv } from './support/sharedEnv';
 import { dialog, footerBars, openWorkflow, wfRequests, type WorkflowOpen, type WorkflowPage } from './support/workflow';
+
+const here = dirname(fileURLToPath(import.meta.url));
+process.env.TOLVARA_FORMS_DIR = [join(here, 'fixtures', 'wf-forms'), resolve(here, '..', 'server', 'workflow', 'forms')].join(delimiter);
 
 const env = useEnv();
 
@@ -281,6 +286,18 @@ describe('comment (评论)', () => {
     expect(await wp.page.locator('.wf-popup').count()).toBe(0);
     // The next comment opens with the text.
     expect((await commentModal(wp, '评论')).conditions.context).toBe('请补充运费发票');
+  });
+
+  it('a type that becomes non-empty after start-up sets up the comment modal on its first use', async () => {
+    const wp = await openWorkflow(env, { options: { ...NEW_EXPENSE, procKey: 'wfResetType', wfProcInstNo: 'WF20261210001' } });
+    await expect.poll(() => wp.page.locator('#toRead').count()).toBe(1);
+    expect(await wp.page.evaluate(() => Object.keys(window.vembraWfProc!.modalCallBack!).some((s) => s.startsWith('commentModal_')))).toBe(false);
+    await wp.page.locator('#toRead').click();
+    await expect.poll(() => footerBars(wp.page)).toEqual([['评论'], ['确定']]);
+    const m = await commentModal(wp, '评论');
+    expect(m.sign).toMatch(/^commentModal_\d+$/);
+    await wp.answer(m.sign, { context: '已阅', saveFlag: '1' });
+    await expect.poll(() => env.calls('client/wfProcInst/doSaveComment').length).toBe(1);
   });
 });
 
