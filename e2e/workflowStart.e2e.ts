@@ -63,7 +63,7 @@ describe('start-up', () => {
       keys: Object.keys(window.vembraWfProc ?? {}),
       signs: Object.keys(window.vembraWfProc?.modalCallBack ?? {}).map((s) => s.replace(/_\d+$/, '')),
     }));
-    expect(bridge).toEqual({ keys: ['modalCallBack'], signs: ['sendCZYsModal', 'approverChooserModal'] });
+    expect(bridge).toEqual({ keys: ['modalCallBack'], signs: ['sendCZYsModal', 'oaTransferModal', 'approverChooserModal', 'dept2Modal'] });
     // Without a host the page cannot leave; it says so on the console and goes on.
     await wp.page.locator('.leave-back').click();
     expect(wp.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -28,7 +28,7 @@ export function formFile(procKey: string, kind: 'html' | 'js'): string | undefin
 }
 
 /** One fixture file (JSON); a missing or unreadable file is an empty record, so a form without fixtures still loads. */
-function fixture<T>(name: string): Record<string, T> {
+export function fixture<T>(name: string): Record<string, T> {
   const file = join(fixturesDir(), `${name}.json`);
   if (!existsSync(file)) return {};
   try {
@@ -53,7 +53,7 @@ interface OperatorFixture {
   above?: { field: string; limit: number; at?: number; rows: unknown[] };
 }
 
-interface InstanceFixture {
+export interface InstanceFixture {
   wfProcInstNo: string;
   /** Workers who may open the instance (applicant, approvers, copy-to people). */
   workers: string[];
@@ -77,8 +77,15 @@ function parseEl(el: unknown): Record<string, unknown> {
   }
 }
 
-const instanceFor = (worker: Worker, pick: (i: InstanceFixture) => boolean): InstanceFixture | undefined =>
+export const instanceFor = (worker: Worker, pick: (i: InstanceFixture) => boolean): InstanceFixture | undefined =>
   Object.values(fixture<InstanceFixture>('instances')).find((i) => pick(i) && Array.isArray(i.workers) && i.workers.includes(worker.code));
+
+/** A fixture's `url` may name the second loopback origin as "{secondOrigin}" (its port is the stand-in's, known only when it runs). */
+function withSecondOrigin(datas: Record<string, unknown>, host: string | undefined): Record<string, unknown> {
+  if (typeof datas.url !== 'string' || !datas.url.includes('{secondOrigin}')) return datas;
+  const port = new URL(`http://${host ?? 'localhost'}`).port;
+  return { ...datas, url: datas.url.replace('{secondOrigin}', `http://127.0.0.2${port ? `:${port}` : ''}`) };
+}
 
 const workflow: FeatureModule = (api) => {
   const applications = api.slice('workflowApplications', () => [] as Application[]);
@@ -127,17 +134,19 @@ const workflow: FeatureModule = (api) => {
     return ok({ operateList: rows, mistakeMsg: mistakes[text(params.department)] ?? '' });
   });
 
-  api.get('client/wfProcInst/getWfProcInstData', ({ worker, params }) => {
+  api.get('client/wfProcInst/getWfProcInstData', ({ worker, params, request }) => {
     const inst = fixture<InstanceFixture>('instances')[text(params.processInstanceId)];
     if (!inst || !Array.isArray(inst.workers) || !inst.workers.includes(worker.code)) return fail('审批单不存在或无权查看');
-    return ok({ datas: inst.datas, detailDatas: inst.detailDatas ?? [] });
+    return ok({ datas: withSecondOrigin(inst.datas, request.headers.host), detailDatas: inst.detailDatas ?? [] });
   });
 
   api.get('client/wfProcInst/goJqGridByProcInstNo', ({ worker, params }) => {
     const no = text(params.wfProcInstNo);
     const own = applications().some((a) => a.worker === worker.code && a.wfProcInstNo === no);
     if (!own && !instanceFor(worker, (i) => i.wfProcInstNo === no)) return fail('审批单不存在或无权查看');
-    return ok({ datas: fixture<unknown[]>('records')[no] ?? [] });
+    // Comments saved on the page show in the record from then on.
+    const saved = api.slice('workflowComments', () => [] as Array<{ wfProcInstNo: string; row: unknown }>)().filter((c) => c.wfProcInstNo === no);
+    return ok({ datas: [...(fixture<unknown[]>('records')[no] ?? []), ...saved.map((c) => c.row)] });
   });
 
   api.post('client/wfProcInst/doApply', ({ worker, params }) => {

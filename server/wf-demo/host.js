@@ -5,6 +5,7 @@ const basePath = `${location.origin}/ctx/`;
 
 const COMMON = { procID: 'leave:1:1001', wfProcNo: 'WF_LEAVE', procKey: 'demoLeave', title: '请假申请' };
 const EXISTING = { ...COMMON, wfProcInstNo: 'WF20261201001', processInstanceId: 'PI1001', taskId: 'T100', wfTitle: '张三的请假申请' };
+const EXPENSE = { title: '费用报销', procKey: 'demoExpense', procID: 'expense:2:2001', wfProcNo: 'WF_EXPENSE' };
 const SCENARIOS = {
   newLeave: { ...COMMON, type: '', m_umState: 'A', remarks: '年底前请尽量安排调休' },
   newExpense: { type: '', m_umState: 'A', title: '费用报销', procKey: 'demoExpense', procID: 'expense:2:2001', wfProcNo: 'WF_EXPENSE' },
@@ -12,6 +13,10 @@ const SCENARIOS = {
   read: { ...EXISTING, type: '2' },
   ownEnded: { ...EXISTING, type: '3', isEnd: '1' },
   ownRunning: { ...EXISTING, type: '3', isEnd: '0' },
+  expenseTask: { ...EXPENSE, type: '1', processInstanceId: 'PI2001', wfProcInstNo: 'WF20261210001', taskId: 'T2001', wfTitle: '李四的费用报销' },
+  expenseOwnEnded: { ...EXPENSE, type: '3', isEnd: '1', processInstanceId: 'PI2003', wfProcInstNo: 'WF20261201007', taskId: 'T2003' },
+  expenseSecondOrigin: { ...EXPENSE, type: '1', processInstanceId: 'PI2005', wfProcInstNo: 'WF20261210005', taskId: 'T2005' },
+  expenseFailing: { ...EXPENSE, type: '1', processInstanceId: 'PI2099', wfProcInstNo: 'WF20261299999', taskId: 'T2099' },
 };
 const PEOPLE = [
   { nameChi: '刘志强', czybh: 'E0001', number: 'E0001' },

@@ -1,6 +1,9 @@
 import type { PageContext } from '../page/context';
 import { setUpApply } from './apply';
+import { setUpCancel, setUpCommentActions, setUpTransfer } from './approval';
 import { createBusy } from './result';
+
+const commentModals = new WeakMap<PageContext, () => void>();
 
 /**
  * The footer's actions on the page scope: `submit` (确定), `doPass` (同意), `doReject` (退回),
@@ -14,6 +17,10 @@ export function registerActions(ctx: PageContext): void {
   ctx.scope.doPass = () => {
     if (!busy.active) ctx.scope.$broadcast('wfProcInstDoPass');
   };
+  // The comment modal is set up at start-up for a type that is not empty, else on its first use (after resetType).
+  commentModals.set(ctx, setUpCommentActions(ctx, busy).ensureModal);
+  setUpTransfer(ctx, busy);
+  setUpCancel(ctx, busy);
   ctx.scope.doReset = () => {
     ctx.scope.showReset = false;
     ctx.scope.$broadcast('wfProcInstDoReset');
@@ -27,6 +34,6 @@ export function registerActions(ctx: PageContext): void {
  * Set-ups made during start-up once the start options are read: the comment modal for a type that is
  * not empty (also on first use after `resetType` makes the type non-empty).
  */
-export function registerStartActions(_ctx: PageContext): void {
-  /* the comment modal is set up here */
+export function registerStartActions(ctx: PageContext): void {
+  commentModals.get(ctx)?.();
 }

@@ -34,3 +34,17 @@ export function createBusy() {
 }
 
 export type Busy = ReturnType<typeof createBusy>;
+
+/**
+ * Sends one action's request under the busy guard: success shows the message and runs `after` 1.5 s
+ * later (the guard stays on, the page is leaving); a refusal or no reply frees the buttons again.
+ */
+export function sendAction(ctx: PageContext, busy: Busy, request: Promise<unknown>, after: () => void): void {
+  busy.start();
+  request.then(
+    (reply) => {
+      if (!handleResult(ctx, reply, after)) busy.end();
+    },
+    () => busy.end(),
+  );
+}

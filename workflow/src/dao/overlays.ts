@@ -18,6 +18,13 @@ export interface DialogEntry {
   onDismiss?: () => void;
 }
 
+export interface ActionSheetState {
+  title: string;
+  destructiveText: string;
+  cancelText: string;
+  onDestructive: () => void;
+}
+
 export interface LoadingState {
   text: string;
   symbol?: 'alert' | 'fail' | 'success';
@@ -29,6 +36,7 @@ export const overlays = reactive({
   loading: null as LoadingState | null,
   textArea: null as null | { title: () => string; get: () => string; set: (v: string) => void; close: (save: boolean) => void },
   datePicker: null as null | import('./datepicker').OpenDatePicker,
+  actionSheet: null as null | ActionSheetState,
 });
 
 let nextId = 1;
