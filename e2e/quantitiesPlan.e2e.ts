@@ -113,6 +113,8 @@ describe('material quantities plan from the site menu', () => {
     expect(env.calls(SAVE_PATH)).toHaveLength(0);
     await planRows(tp).nth(3).locator('.quantities-plan__num').fill('8.5');
     await planRows(tp).nth(3).locator('.quantities-plan__num').blur();
+    // The refusal's toast would hide "保存成功" before its time: let it go first.
+    await tp.page.locator('.popup-toast').waitFor({ state: 'hidden' });
     await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
     await toastIs(tp, '保存成功');
     const shownAt = Date.now();
