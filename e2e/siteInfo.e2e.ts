@@ -146,6 +146,8 @@ describe('site overview', () => {
     ]);
     expect(await tp.page.locator(`${SURVEY} .site-survey__red`).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 57, 53)');
     expect(await tp.page.locator(`${SURVEY} .site-survey__remarks textarea`).inputValue()).toContain('厨房插座位置');
+    // Nothing on the screen sends the remark, so the box does not take typing.
+    expect(await tp.page.locator(`${SURVEY} .site-survey__remarks textarea`).getAttribute('readonly')).not.toBeNull();
     expect(env.calls('client/worker/WaterElectricityPreBuriedOrSlottingInfo')).toHaveLength(0);
     await screenshot(tp.page, 'siteSurvey');
 
