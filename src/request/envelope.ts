@@ -10,6 +10,11 @@ export function isTrue(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
 }
 
+/** A reply the screens may act on: a record whose `success` says true (read loosely). */
+export function succeeded(reply: unknown): boolean {
+  return isRecord(reply) && isTrue(reply.success);
+}
+
 export function returnInfoOf(body: unknown): unknown {
   return isRecord(body) ? body.returnInfo : undefined;
 }

@@ -1,9 +1,6 @@
-import { isRecord, isTrue } from '@/request/envelope';
+import { isRecord, succeeded } from '@/request/envelope';
 
-/** A reply the screens may read: a record whose `success` says true (read loosely). */
-export function succeeded(reply: unknown): boolean {
-  return isRecord(reply) && isTrue(reply.success);
-}
+export { succeeded };
 
 /** A flag the server sends as false, 0, "0" or "false"; a missing flag is not false. */
 export function isFalse(flag: unknown): boolean {
