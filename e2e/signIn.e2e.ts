@@ -44,7 +44,7 @@ const LOAD_CALLS = [
   'client/custWorker/getWorkType12Info',
 ];
 
-function seqOf(path: string, pick = (q: Record<string, unknown>) => true): number {
+function seqOf(path: string, pick = (_query: Record<string, unknown>) => true): number {
   const found = env.requests((r) => r.path === path && pick({ ...r.query, ...(r.body as object) }));
   return found[0]?.seq ?? -1;
 }

@@ -140,7 +140,7 @@ describe('photos that could not be sent', () => {
     await sp.context.setOffline(true);
     await cameraPhoto(sp);
     await barHas(sp, 1);
-    let entry = await cacheEntry(sp.page, 'WK-PLAIN');
+    const entry = await cacheEntry(sp.page, 'WK-PLAIN');
     expect(entry?.photoUrlList).toEqual([{ src: expect.stringMatching(LOCAL_PATH), photoName: '' }]);
     const localSrc = entry!.photoUrlList[0].src;
 

@@ -10,6 +10,8 @@ mkdir -p test-results
 rm -f test-results/*.json
 
 status=0
+echo "==> lint"
+npm run --silent lint || status=1
 echo "==> type-check"
 npx vue-tsc --noEmit -p tsconfig.json || status=1
 echo "==> build"

@@ -18,7 +18,7 @@ export function bd09ToGcj02(longitude: number, latitude: number): LngLat {
 
 // Krasovsky 1940 ellipsoid, on which the GCJ-02 offset is defined.
 const SEMI_MAJOR_AXIS = 6378245.0;
-const ECCENTRICITY_SQUARED = 0.00669342162296594323;
+const ECCENTRICITY_SQUARED = 0.006693421622965943;
 
 /** GCJ-02 is offset only inside mainland China; elsewhere the systems agree. */
 function outsideChina(longitude: number, latitude: number): boolean {

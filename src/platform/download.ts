@@ -30,6 +30,8 @@ export function downloadName(url: string): string {
   } catch {
     // keep the raw segment
   }
+  // Control characters are exactly what a file name must not carry.
+  // eslint-disable-next-line no-control-regex
   name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_');
   return name || 'download';
 }

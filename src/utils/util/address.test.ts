@@ -5,11 +5,6 @@ import type { Params } from '@/request/types';
 import * as util from './util';
 import { getAddress, type AddressResult } from './address';
 
-/** Everything the lookup asks for, in order: server calls, map calls and the device position. */
-interface Step {
-  name: string;
-  params: Params;
-}
 
 type Answer = { value: unknown } | { reject: unknown };
 type Responder = (params: Params) => Answer;

@@ -1,5 +1,5 @@
 import { chained, type Chained } from './chained';
-import { fetchTransport, type Transport } from './transport';
+import type { Transport } from './transport';
 import { loading } from './loading';
 
 export type Params = Record<string, unknown>;

@@ -61,6 +61,8 @@ const methods: Record<string, (this: Scope, ...args: never[]) => unknown> = {
   $emit(this: Scope, name: string, ...args: unknown[]) {
     let stopped = false;
     const event: ScopeEvent = { name, targetScope: this, stopPropagation: () => (stopped = true) };
+    // A cursor up the scope chain, not an alias of `this`.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     for (let s: Scope | null = this; s && !stopped; s = node(s).parent) fire(s, event, args);
   },
   $broadcast(this: Scope, name: string, ...args: unknown[]) {
