@@ -1,12 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { isIonicElement } from './src/config/ionicElements.ts';
 import { contentSecurityPolicy, releaseSettingProblems, type BuildEnv } from './src/config/buildSettings.ts';
 
-// Lazy screens use these Ionic elements directly: through '@ionic/vue' they would all sit in the entry chunk.
-// Keep this list the same as in vitest.config.ts.
-const ionicElements = ['ion-datetime', 'ion-modal', 'ion-toggle', 'ion-segment', 'ion-segment-button', 'ion-label'];
-const isIonicElement = (tag: string): boolean => ionicElements.includes(tag);
 
 // Ionic's per-component modules are side-effect free, but the bundler cannot see that flag.
 const ionicComponent = /[\\/](@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;

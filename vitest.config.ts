@@ -2,11 +2,8 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { isIonicElement } from './src/config/ionicElements.ts';
 
-// Lazy screens use these Ionic elements directly: through '@ionic/vue' they would all sit in the entry chunk.
-// Keep this list the same as in vite.config.ts.
-const ionicElements = ['ion-datetime', 'ion-modal', 'ion-toggle', 'ion-segment', 'ion-segment-button', 'ion-label'];
-const isIonicElement = (tag: string): boolean => ionicElements.includes(tag);
 
 // @ionic/vue ships source maps without their sources; that says nothing about our tests.
 const quietDependencySourcemaps: Plugin = {
