@@ -67,7 +67,7 @@ export function modalOptions(args: unknown[]): ModalOptions {
  * Sets up a host modal on a scope. The host answers by calling `vembraWfProc.modalCallBack[sign]`,
  * which runs the close function; earlier signs keep their earlier close functions.
  */
-export function initModal(scope: Scope, url: string, open?: ModalOpen, close?: ModalClose, ...rest: ModalArgs): ModalHandle {
+export function initModal(scope: Scope, url: string, open?: ModalOpen | null, close?: ModalClose | null, ...rest: ModalArgs): ModalHandle {
   const options = modalOptions(rest);
   const sign = modalSign(options.name);
   const showModalName = HOST_MODALS[url];
