@@ -2,6 +2,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Override } from '../server/core/standIn';
+import { screenshot } from './support/env';
 import { loginToken } from './support/harness';
 import { useEnv } from './support/sharedEnv';
 import { alertText as pageAlertText, dialog, footerBars, openWorkflow, type WorkflowPage } from './support/workflow';
@@ -138,6 +139,7 @@ describe('every failure of an action says why', () => {
         await wp.page.clock.runFor(5_000);
         await expect.poll(() => wp.page.locator('.wf-loading').textContent(), { message: failure }).toBe(STILL_WAITING);
         await tap(wp, action.button);
+        if (action.button === '确定') await screenshot(wp.page, 'wf-still-waiting');
         await wp.page.clock.runFor(24_000);
         expect(await wp.page.locator('.wf-popup').count(), failure).toBe(0);
         expect(env.calls(action.path), failure).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { screenshot } from './support/env';
 import { loginToken } from './support/harness';
 import { useEnv } from './support/sharedEnv';
 import { alertText, dialog, openWorkflow, wfRequests, type WorkflowPage } from './support/workflow';
@@ -139,6 +140,7 @@ describe('form fields and the page scope', () => {
     expect(await wp.page.inputValue('#textArea')).toBe('只读的说明');
     expect(await wp.page.locator('#textArea').getAttribute('readonly')).not.toBeNull();
     expect((await wp.page.locator('.wf-sheet__bar button').allTextContents()).map((t) => t.trim())).toEqual(['关闭']);
+    await screenshot(wp.page, 'wf-textarea-readonly');
     // Even text that reaches the sheet some other way goes nowhere.
     await wp.page.locator('#textArea').evaluate((e: HTMLTextAreaElement) => {
       e.value = '被改过的说明';
