@@ -27,7 +27,8 @@ async function openExpense(amount = '8000'): Promise<WorkflowPage> {
   await expect.poll(() => wp.page.locator('.expense-applicant').textContent()).toBe('张三');
   await wp.page.fill('#expenseReason', '翠湖苑3栋材料运费');
   await wp.page.fill('#expenseAmount', amount);
-  await wp.page.locator('#expenseAmount').dispatchEvent('change');
+  // Leaving the field sends its change, as a user's next tap would (a tap on 管理 must not send it again).
+  await wp.page.locator('#expenseAmount').blur();
   return wp;
 }
 

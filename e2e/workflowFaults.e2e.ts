@@ -172,7 +172,7 @@ describe('form fields and the page scope', () => {
     expect((await wp.hostCalls()).at(-1)).toEqual({ name: 'closeModal', arg: { showModalName: 'oaAddress' } });
 
     await wp.page.fill('#faultAmount', '8000');
-    await wp.page.locator('#faultAmount').dispatchEvent('change');
+    await wp.page.locator('#faultAmount').blur();
     await expect.poll(() => wp.page.locator('.wf-approver__btn', { hasText: '选择' }).count()).toBe(1);
     await wp.page.locator('.wf-approver__btn', { hasText: '选择' }).click();
     const chooser = await wp.lastModal('oaEmployee');
