@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './support/env';
 import { loginToken } from './support/harness';
 import { useEnv } from './support/sharedEnv';
-import { dialog, footerBars, openWorkflow, wfRequests, type WorkflowOpen, type WorkflowPage } from './support/workflow';
+import { alertText as pageAlertText, dialog, footerBars, openWorkflow, wfRequests, type WorkflowOpen, type WorkflowPage } from './support/workflow';
 
 const here = dirname(fileURLToPath(import.meta.url));
 process.env.TOLVARA_FORMS_DIR = [join(here, 'fixtures', 'wf-forms'), resolve(here, '..', 'server', 'workflow', 'forms')].join(delimiter);
@@ -48,13 +48,7 @@ async function commentModal(wp: WorkflowPage, button: string) {
 }
 
 /** An alert's text, closed with its 确定. */
-async function alertText(wp: WorkflowPage): Promise<string> {
-  await expect.poll(() => wp.page.locator('.wf-popup').count()).toBeGreaterThan(0);
-  const text = (await popupText(wp)) ?? '';
-  expect((await dialog(wp.page).locator('button').allTextContents()).map((b) => b.trim())).toEqual(['确定']);
-  await dialog(wp.page).locator('button').click();
-  return text;
-}
+const alertText = (wp: WorkflowPage) => pageAlertText(wp.page);
 
 /** The success box: shown with no buttons; goBack with the type at 1,500 ms, not before. */
 async function expectSuccessThenBack(wp: WorkflowPage, text: string, type: string) {
@@ -206,7 +200,7 @@ describe('approve (同意)', () => {
     const wp2 = await open(instance('PI2005', 'WF20261210005', { type: '1' }));
     const m2 = await commentModal(wp2, '同意');
     await wp2.answer(m2.sign, { context: '同意', saveFlag: '1' });
-    expect(await alertText(wp2)).toBe('申请出错,请重试!');
+    expect(await alertText(wp2)).toBe('审批地址无效，无法提交');
     await wp2.page.waitForTimeout(200);
     expect(env.requests((r) => r.service === 'map')).toEqual([]);
     expect(env.calls('client/wfProcInst/doApprovalTask')).toEqual([]);
@@ -386,14 +380,12 @@ describe('a server that refuses', () => {
     expect(await hostCallsNamed(own, 'goBack')).toEqual([]);
   });
 
-  it('a call without a reply shows nothing and the action can be repeated', async () => {
+  it('an error status without an envelope says "请求失败,请稍后重试" and the action can be repeated', async () => {
     env.override({ path: 'client/wfProcInst/doApprovalTask', status: 502, raw: 'Bad Gateway', times: 1 });
     const wp = await open(TASK);
     const m = await commentModal(wp, '同意');
     await wp.answer(m.sign, { context: '同意', saveFlag: '1' });
-    await expect.poll(() => env.calls('client/wfProcInst/doApprovalTask').filter((c) => c.status === 'completed').length).toBe(1);
-    await wp.page.waitForTimeout(200);
-    expect(await wp.page.locator('.wf-popup').count()).toBe(0);
+    expect(await alertText(wp)).toBe('请求失败,请稍后重试');
     const again = await commentModal(wp, '同意');
     await wp.answer(again.sign, { context: '同意', saveFlag: '1' });
     await expect.poll(() => popupText(wp)).toBe('审批成功');

@@ -27,7 +27,8 @@ async function openExpense(amount = '8000'): Promise<WorkflowPage> {
   await expect.poll(() => wp.page.locator('.expense-applicant').textContent()).toBe('张三');
   await wp.page.fill('#expenseReason', '翠湖苑3栋材料运费');
   await wp.page.fill('#expenseAmount', amount);
-  await wp.page.locator('#expenseAmount').dispatchEvent('change');
+  // Leaving the field sends its change, as a user's next tap would (a tap on 管理 must not send it again).
+  await wp.page.locator('#expenseAmount').blur();
   return wp;
 }
 
@@ -92,12 +93,18 @@ describe('approvers', () => {
     expect(await alertText(wp)).toBe('选错部门,直接主管不能为自己');
     expect(env.calls('client/wfProcInst/doApply')).toEqual([]);
 
-    // A department change empties the warning at once, before the new approvers arrive.
+    // A department change empties the warning at once; while the new approvers are on their way 确定 sends nothing.
     env.override({ path: 'client/wfProcInst/getOperator', delay: 3000, times: 1 });
     await wp.page.locator('#wfDept').selectOption('D01');
     await confirmButton(wp).click();
-    await expect.poll(() => env.calls('client/wfProcInst/doApply').length).toBe(1);
+    expect(await alertText(wp)).toBe('审批人正在加载,请稍后再提交');
     expect(operatorCalls().at(-1)?.status).toBe('pending');
+    expect(env.calls('client/wfProcInst/doApply')).toEqual([]);
+    await expect.poll(() => operatorCalls().at(-1)?.status, { timeout: 6000 }).toBe('completed');
+    await wp.page.locator('.wf-approver__btn', { hasText: '选择' }).click();
+    await wp.answer((await wp.lastModal('oaEmployee'))!.sign, { nameChi: '刘志强', czybh: 'E0001' });
+    await confirmButton(wp).click();
+    await expect.poll(() => env.calls('client/wfProcInst/doApply').length).toBe(1);
     const body = env.calls('client/wfProcInst/doApply')[0].body as Record<string, unknown>;
     expect(body).toMatchObject({ amount: 8000, reason: '翠湖苑3栋材料运费', processDefinitionId: 'expense:2:2001', wfProcNo: 'WF_EXPENSE', department: 'D01', procKey: 'demoExpense', appType: '5' });
     expect(await dialog(wp.page).locator('.wf-popup__body').textContent()).toBe('提交成功');

@@ -87,17 +87,13 @@ describe('server content stays data', () => {
     expect(await res.text()).toContain('http-equiv="Content-Security-Policy"');
   });
 
-  it('links and images outside the allow-lists get "unsafe:", v-html is refused, in the page markup, controllers and form components', async () => {
+  it('links and images outside the allow-lists lose their address, v-html is refused, in the page markup, controllers and form components', async () => {
     const wp = await openWorkflow(env, { options: { ...NEW_LEAVE, procKey: 'wfUnsafe' } });
     await expect.poll(() => wp.page.locator('#child-js').count()).toBe(1);
     const href = (id: string) => wp.page.locator(`#${id}`).getAttribute('href');
-    await expect.poll(() => href('bound-js')).toBe('unsafe:javascript:window.__hit=2');
-    expect(await href('static-js')).toBe('unsafe:javascript:window.__hit=1');
-    expect(await href('bound-ok')).toBe('tel:0591-87654321');
-    expect(await href('child-js')).toBe('unsafe:javascript:window.__hit=3');
-    expect(await href('component-js')).toBe('unsafe:javascript:window.__hit=4');
-    expect(await href('component-static')).toBe('unsafe:javascript:window.__hit=5');
-    expect(await wp.page.locator('#bound-img').getAttribute('src')).toBe('unsafe:javascript:window.__hit=6');
+    await expect.poll(() => href('bound-ok')).toBe('tel:0591-87654321');
+    for (const id of ['static-js', 'bound-js', 'child-js', 'component-js', 'component-static']) expect(await href(id), id).toBeNull();
+    expect(await wp.page.locator('#bound-img').getAttribute('src')).toBeNull();
     expect(await wp.page.locator('#html-bound').innerHTML()).toBe('');
     expect(await wp.page.locator('#text-bound').textContent()).toBe('<img src="x" onerror="window.__hit=7"><b id="bold">粗</b>');
     for (const id of ['static-js', 'bound-js', 'child-js', 'component-js', 'component-static']) await wp.page.locator(`#${id}`).click();

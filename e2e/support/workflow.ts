@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { LoggedRequest } from '../../server/core/standIn';
 import type { TestEnv, TestPage } from './env';
 import { loginToken } from './harness';
@@ -114,6 +115,15 @@ export async function footerBars(page: Page): Promise<string[][]> {
 
 /** Text of the top dialog, and a tap on one of its buttons. */
 export const dialog = (page: Page) => page.locator('.wf-popup').last();
+
+/** The top alert's text, once it shows with its one button "确定", which then closes it. */
+export async function alertText(page: Page): Promise<string> {
+  await expect.poll(() => page.locator('.wf-popup').count()).toBeGreaterThan(0);
+  const text = (await dialog(page).locator('.wf-popup__body').textContent()) ?? '';
+  expect((await dialog(page).locator('button').allTextContents()).map((b) => b.trim())).toEqual(['确定']);
+  await dialog(page).locator('button').click();
+  return text;
+}
 
 /** The new-application start options of the sample leave form. */
 export const NEW_LEAVE = { type: '', m_umState: 'A', title: '请假申请', procKey: 'demoLeave', procID: 'leave:1:1001', wfProcNo: 'WF_LEAVE', remarks: '年底前请尽量安排调休' };

@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue';
 import './styles/style.css';
+import './styles/forms.css';
 import { bridge } from './bridge';
 import Overlays from './components/Overlays.vue';
 import Shell from './components/Shell.vue';

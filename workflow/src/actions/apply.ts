@@ -1,7 +1,7 @@
 import { COPY_GROUPS, type OperatorRow } from '../page/approvers';
-import { record, type PageContext } from '../page/context';
-import { formAnswer } from '../page/validation';
-import { handleResult, type Busy } from './result';
+import type { PageContext } from '../page/context';
+import { formAnswer, isRecord, MalformedRules } from '../page/validation';
+import { sendAction, type Busy } from './result';
 
 export const APPLY_FAILED = '申请出错,请重试!';
 
@@ -37,23 +37,33 @@ export function applyRecord(ctx: PageContext, datas: Record<string, unknown>): R
   return out;
 }
 
+/** 确定 while the chosen department's approvers are still on their way. */
+export const APPROVERS_LOADING = '审批人正在加载,请稍后再提交';
+
 /** 确定: asks the form for its data, checks it, the approvers and the warning, and posts `doApply`. */
 export function setUpApply(ctx: PageContext, busy: Busy): void {
   const { scope, dao, service } = ctx;
   scope.submit = () => {
-    if (!busy.active) scope.$broadcast('wfProcInstDoSubmit');
+    if (busy.active) busy.remind();
+    else scope.$broadcast('wfProcInstDoSubmit');
   };
   scope.$on('wfProcInstSendDatas', (_event, payload) => {
-    if (busy.active) return;
+    if (busy.active) return busy.remind();
     let body: Record<string, unknown>;
     try {
       const p = formAnswer(payload);
       if (!scope.validatingDatas(p.rules, p.datas)) return;
+      // A form record that never arrived (rules and data both null, or no data) is never sent.
+      if (!isRecord(p.datas)) throw new MalformedRules('no data record');
+      if (ctx.approversReady && !ctx.approversReady()) {
+        dao.popup.alert(APPROVERS_LOADING, undefined, '提示');
+        return;
+      }
       if (missingApprover(scope.operators)) {
         dao.popup.alert('请选择审批人', undefined, '提示');
         return;
       }
-      body = applyRecord(ctx, record(p.datas));
+      body = applyRecord(ctx, p.datas);
       if (scope.mistakeMsg) {
         dao.popup.alert(scope.mistakeMsg, undefined, '提示');
         return;
@@ -62,18 +72,7 @@ export function setUpApply(ctx: PageContext, busy: Busy): void {
       dao.popup.alert(APPLY_FAILED, undefined, '提示');
       return;
     }
-    busy.start();
     dao.loading.load('提交中,请稍后');
-    service.doApply(body).then(
-      (reply) => {
-        const ok = handleResult(ctx, reply, () => ctx.goBack());
-        dao.loading.hide();
-        if (!ok) busy.end();
-      },
-      () => {
-        dao.loading.hide();
-        busy.end();
-      },
-    );
+    sendAction(ctx, busy, service.doApply(body), () => ctx.goBack(), () => dao.loading.hide());
   });
 }

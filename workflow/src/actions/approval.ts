@@ -1,9 +1,8 @@
 import type { PhotoRecord } from '../bridge';
 import { ALLOWED_ORIGINS } from '../env';
 import { isAllowedOrigin } from '../security/csp';
-import { record, type PageContext } from '../page/context';
-import { APPLY_FAILED } from './apply';
-import { sendAction, type Busy } from './result';
+import { isSuccess, record, type PageContext } from '../page/context';
+import { refusalText, RESULT_MS, sendAction, type Busy } from './result';
 
 export type CommentFlag = 'pass' | 'reject' | 'comment';
 
@@ -14,28 +13,52 @@ export const COMMENT_ACTIONS: Record<CommentFlag, { varName: string; title: stri
   comment: { varName: 'saveComment', title: '请输入评论内容' },
 };
 
-/** What the request carries of the instance data: its fields, `photoUrlList` (when present) as comma text. */
+/** What the request carries of the instance data: a `photoUrlList` of photo records as comma text; text stays as it is. */
 export function instanceFields(ctx: PageContext): Record<string, unknown> {
   const datas = { ...record(ctx.scope.commitDatas) };
-  if ('photoUrlList' in datas) datas.photoUrlList = ctx.scope.dealPhotoUrlList(datas.photoUrlList as PhotoRecord[] | undefined);
+  if ('photoUrlList' in datas && typeof datas.photoUrlList !== 'string') {
+    datas.photoUrlList = ctx.scope.dealPhotoUrlList(datas.photoUrlList as PhotoRecord[] | undefined);
+  }
   return datas;
 }
 
+/** An instance `url` the page will not post to: nothing is sent, and a retry cannot help. */
+export const APPROVAL_ADDRESS_INVALID = '审批地址无效，无法提交';
+
+/** A scheme at the start ("javascript:", "HTTP:"), after the blanks and control characters browsers skip. */
+// eslint-disable-next-line no-control-regex
+const SCHEME = /^[\u0000-\u0020\u007f]*[A-Za-z][A-Za-z0-9+.-]*:/;
+
 /**
- * Where an approval may be posted: a relative path goes under the base path; an absolute address only
- * to the page's own origin or an allowed city server. Undefined means refused.
+ * Where an approval may be posted. Null: no `url`, the page's own address. A relative path is posted under
+ * the base path and must stay there once resolved (no "..", no "//", no backslash, no scheme); an absolute
+ * address only as a lower-case "http://" or "https://" one on the page's own origin or an allowed city
+ * server, without user info. Undefined means refused.
  */
-export function approvalTarget(url: unknown, ownOrigin: string, allowed: string[] = ALLOWED_ORIGINS): string | undefined | null {
+export function approvalTarget(url: unknown, basePath: string, ownOrigin: string, allowed: string[] = ALLOWED_ORIGINS): string | undefined | null {
   if (url === undefined || url === null || url === '') return null;
-  const text = String(url);
-  if (!text.includes('http://') && !text.includes('https://')) return text;
-  try {
-    const u = new URL(text);
-    if ((u.protocol === 'http:' || u.protocol === 'https:') && (u.origin === ownOrigin || isAllowedOrigin(u.origin, allowed))) return text;
-  } catch {
-    /* not an address */
+  if (typeof url !== 'string') return undefined;
+  // eslint-disable-next-line no-control-regex
+  if (url.includes('\\') || /[\u0000-\u001f\u007f]/.test(url)) return undefined;
+  // The request wrapper takes any address holding "http://" or "https://" as absolute.
+  if (url.includes('http://') || url.includes('https://')) {
+    if (!url.startsWith('http://') && !url.startsWith('https://')) return undefined;
+    try {
+      const u = new URL(url);
+      if (u.username || u.password) return undefined;
+      return u.origin === ownOrigin || isAllowedOrigin(u.origin, allowed) ? url : undefined;
+    } catch {
+      return undefined;
+    }
   }
-  return undefined;
+  if (SCHEME.test(url) || url.startsWith('/') || url.trim() !== url) return undefined;
+  try {
+    const base = new URL(basePath);
+    const resolved = new URL(basePath + url);
+    return resolved.origin === base.origin && resolved.pathname.startsWith(base.pathname) ? url : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -82,13 +105,14 @@ export function setUpCommentActions(ctx: PageContext, busy: Busy): { ensureModal
     const flag = scope.commentFlag as CommentFlag;
     const varName = scope.commentVarName as string;
     if (varName) scope[varName] = a.context === undefined || a.context === null ? '' : String(a.context);
-    if (String(a.saveFlag ?? '') !== '1' || busy.active) return;
+    if (String(a.saveFlag ?? '') !== '1') return;
+    if (busy.active) return busy.remind();
     const text = String(scope[varName] ?? '');
     if (flag === 'pass') {
       scope.comment.returnNode = a.returnNode ?? '';
-      const target = approvalTarget(record(scope.commitDatas).url, window.location.origin);
+      const target = approvalTarget(record(scope.commitDatas).url, ctx.host.basePath, window.location.origin);
       if (target === undefined) {
-        dao.popup.alert(APPLY_FAILED, undefined, '提示');
+        dao.popup.alert(APPROVAL_ADDRESS_INVALID, undefined, '提示');
         return;
       }
       clearFlag();
@@ -113,7 +137,7 @@ export function setUpCommentActions(ctx: PageContext, busy: Busy): { ensureModal
   }
 
   const open = (flag: CommentFlag) => {
-    if (busy.active) return;
+    if (busy.active) return busy.remind();
     ensureModal();
     scope.commentFlag = flag;
     scope.commentVarName = COMMENT_ACTIONS[flag].varName;
@@ -130,7 +154,7 @@ export function setUpCommentActions(ctx: PageContext, busy: Busy): { ensureModal
 export function setUpCancel(ctx: PageContext, busy: Busy): void {
   const { scope, dao, service } = ctx;
   scope.doCancel = () => {
-    if (busy.active) return;
+    if (busy.active) return busy.remind();
     dao.popup.confirm(
       '确定要撤销吗？',
       () => {
@@ -149,25 +173,26 @@ export function setUpTransfer(ctx: PageContext, busy: Busy): void {
     scope,
     'modals/transfer.html',
     () => {
-      if (busy.active) return;
+      if (busy.active) return busy.remind();
       scope.vembraWfprocConditions = { processInstanceId: scope.processInstanceId ?? '', taskId: scope.taskId ?? '', title: scope.wfTitle || '审批单' };
       scope.oaTransferModal.show();
     },
     (answer: unknown) => {
       const a = record(answer);
-      if (a.success === true || a.success === 'true') {
+      if (isSuccess(answer)) {
         if (busy.active) return;
-        busy.start();
+        busy.leave();
         const box = dao.popup.show(a.returnInfo ?? '', '提示');
         setTimeout(() => {
           box.close();
           scope.oaTransferModal.hide();
           ctx.goBack();
-        }, 1500);
+        }, RESULT_MS);
       } else if (a.closeWin) {
         scope.oaTransferModal.hide();
       } else {
-        dao.popup.alert(a.returnInfo ?? '', undefined, '提示');
+        // The modal stays for another try; an answer without a text (or no record at all) still says why.
+        dao.popup.alert(refusalText(answer), undefined, '提示');
       }
     },
     { name: 'oaTransferModal', openName: 'goTransfer', closeName: 'closeTransferModal' },

@@ -11,11 +11,12 @@ const commentModals = new WeakMap<PageContext, () => void>();
  * Each action module gets the page context and the shared busy guard; the shell calls whatever is here.
  */
 export function registerActions(ctx: PageContext): void {
-  const busy = createBusy();
+  const busy = createBusy(ctx.dao.loading);
   setUpApply(ctx, busy);
   // 同意 asks the form for its data; once it passes validation, `ctx.afterPassValidated` opens the approval comment.
   ctx.scope.doPass = () => {
-    if (!busy.active) ctx.scope.$broadcast('wfProcInstDoPass');
+    if (busy.active) busy.remind();
+    else ctx.scope.$broadcast('wfProcInstDoPass');
   };
   // The comment modal is set up at start-up for a type that is not empty, else on its first use (after resetType).
   commentModals.set(ctx, setUpCommentActions(ctx, busy).ensureModal);

@@ -1,5 +1,5 @@
 import { chained, type Chained } from './chained';
-import type { Transport } from './transport';
+import { TransportFailure, type Transport } from './transport';
 import { loading } from './loading';
 
 export type Params = Record<string, unknown>;
@@ -71,7 +71,8 @@ export function createHttps(ctx: HttpsContext) {
       (reason: unknown) => {
         if (isLoading) loading.hide();
         fail?.(undefined);
-        throw reason;
+        // No reply: whatever the transport threw, callers see one kind of failure.
+        throw reason instanceof TransportFailure ? reason : new TransportFailure('network');
       },
     );
     return chained(result);

@@ -23,6 +23,14 @@ export const loading = {
   hide(): void {
     set(null);
   },
+  /** An overlay that informs without holding taps (the guard of the action under way ignores them). */
+  notice(content: string): void {
+    set({ text: content, passThrough: true });
+  },
+  /** Closes the overlay only while it shows this text. */
+  hideIf(content: string): void {
+    if (overlays.loading?.text === content) set(null);
+  },
   alert: brief('alert'),
   fail: brief('fail'),
   success: brief('success'),

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import { createScope } from '../scope/scope';
-import { initModal } from './modal';
+import { initModal, textAreaInit } from './modal';
+import { overlays } from './overlays';
 
 const calls: Array<{ name: string; arg: unknown }> = [];
 
@@ -60,5 +62,50 @@ describe('host modals', () => {
     initModal(scope, 'modals/componentModalMulitselect.html');
     scope.openModal();
     expect(calls[0].arg).toEqual({ sign: `modal_${Date.now()}`, conditions: {} });
+  });
+
+  it('the positional form names the modal and its functions, and leaves the scope\'s openModal alone', () => {
+    const page = createScope();
+    const chooser = vi.fn();
+    page.openModal = chooser;
+    const close = vi.fn();
+    const afterInit = vi.fn();
+    const handle = initModal(page, 'modals/componentModalCustomer.html', null, close, 'customerModal', 'openCustomerModal', 'closeCustomerModal', 'slide-in-up', afterInit, true);
+    expect(page.openModal).toBe(chooser);
+    expect(page.closeCustomerModal).toBe(close);
+    expect(toRaw(page.customerModal)).toBe(handle);
+    expect(afterInit).toHaveBeenCalledWith(handle);
+    page.openCustomerModal();
+    expect(calls[0].arg).toEqual({ sign: `customerModal_${Date.now()}`, showModalName: 'oaAddress', conditions: {} });
+    window.vembraWfProc!.modalCallBack![`customerModal_${Date.now()}`]({ code: 'C1' });
+    expect(close).toHaveBeenCalledWith({ code: 'C1' });
+  });
+
+  it('a name alone puts the functions under "open" and "close" with the name', () => {
+    const scope = createScope();
+    initModal(scope, 'modals/rcvAct.html', undefined, undefined, 'RcvAct');
+    expect(typeof scope.openRcvAct).toBe('function');
+    expect(typeof scope.closeRcvAct).toBe('function');
+    expect(scope.openModal).toBeUndefined();
+  });
+});
+
+describe('the text-area modal', () => {
+  it.each<[string, unknown, boolean]>([
+    ['with the save flag', '1', true],
+    ['with true', true, true],
+    ['without a flag', '', false],
+    ['with "0"', '0', false],
+    ['with "false"', 'false', false],
+  ])('%s: editable and saved back only with the flag', (_name, flag, saves) => {
+    const scope = createScope(null, { remark: '原来的说明' });
+    textAreaInit(scope);
+    scope.openTextAreaModal(flag, '说明', 'remark', false, '');
+    expect(overlays.textArea?.editable).toBe(saves);
+    expect(overlays.textArea?.get()).toBe('原来的说明');
+    overlays.textArea?.set('改过的说明');
+    scope.closeTextAreaModal(true);
+    expect(overlays.textArea).toBeNull();
+    expect(scope.remark).toBe(saves ? '改过的说明' : '原来的说明');
   });
 });

@@ -28,13 +28,15 @@ export interface ActionSheetState {
 export interface LoadingState {
   text: string;
   symbol?: 'alert' | 'fail' | 'success';
+  /** Taps go through to the page underneath. */
+  passThrough?: boolean;
 }
 
 /** Everything the page draws above the shell and the form; the overlay layer renders it. */
 export const overlays = reactive({
   dialogs: [] as DialogEntry[],
   loading: null as LoadingState | null,
-  textArea: null as null | { title: () => string; get: () => string; set: (v: string) => void; close: (save: boolean) => void },
+  textArea: null as null | { title: () => string; get: () => string; set: (v: string) => void; close: (save: boolean) => void; editable: boolean },
   datePicker: null as null | import('./datepicker').OpenDatePicker,
   actionSheet: null as null | ActionSheetState,
 });

@@ -103,9 +103,9 @@ describe('photo gallery', () => {
     await nextTick();
     const cells = el.querySelectorAll<HTMLElement>('.wf-gallery__cell');
     expect(cells).toHaveLength(3);
-    expect(cells[1].querySelector('img')?.getAttribute('src')).toBe('unsafe:javascript:alert(1)');
+    expect(cells[1].querySelector('img')?.getAttribute('src')).toBeNull();
     cells[2].click();
     // The host gets the addresses as the page shows them.
-    expect(calls.at(-1)).toEqual({ name: 'previewImage', arg: { urls: [list[0].src, 'unsafe:javascript:alert(1)', list[2].src], index: 2 } });
+    expect(calls.at(-1)).toEqual({ name: 'previewImage', arg: { urls: [list[0].src, '', list[2].src], index: 2 } });
   });
 });

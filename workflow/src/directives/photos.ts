@@ -31,8 +31,8 @@ export function galleryAttributeTransform(node: { type: number }): void {
 }
 export const HIDE_DELETE_BTN = 'photoGalleryHideDeleteBtn';
 
-/** A photo's address as the gallery shows it: only the page's image schemes, others marked "unsafe:". */
-const src = (p: unknown) => String(sanitizeUrl(String((p as PhotoRecord | null)?.src ?? ''), 'image'));
+/** A photo's address as the gallery shows it: only the page's image schemes, others empty (nothing shown). */
+const src = (p: unknown) => sanitizeUrl(String((p as PhotoRecord | null)?.src ?? ''), 'image') ?? '';
 
 /**
  * `<photo-gallery :photo-gallery-items="photo">`: four cells to a row; a tap previews every photo from that
@@ -61,7 +61,7 @@ export const PhotoGallery = defineComponent({
         { class: 'wf-gallery', ref: root },
         items().map((p, index) =>
           h('div', { class: 'wf-gallery__cell', key: index, 'cell-height': '25%', 'image-scale': 'cover', onClick: () => preview(index) }, [
-            h('img', { src: src(p), alt: '' }),
+            h('img', { src: src(p) || undefined, alt: '' }),
             marks.value
               ? h(
                   'button',

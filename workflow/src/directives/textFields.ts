@@ -1,11 +1,12 @@
 import { defineComponent, h, onBeforeUnmount, type Directive, type PropType } from 'vue';
 import { datepicker, type DatePickerSettings } from '../dao/datepicker';
-import { textAreaInit } from '../dao/modal';
+import { saveFlagSet, textAreaInit } from '../dao/modal';
 import { useScope } from '../runtime/ScopeView';
 
 /**
  * `<textarea-modal v-model:value="form.remark" saveflag="1" title="备注">`: a read-only field edited in
- * the page's text-area modal; saving writes the text back through the binding.
+ * the page's text-area modal; saving writes the text back through the binding. Without `saveflag` the
+ * modal only shows the text.
  */
 export const TextareaModal = defineComponent({
   name: 'TextareaModal',
@@ -22,7 +23,8 @@ export const TextareaModal = defineComponent({
     const close = own.closeTextAreaModal as (save: unknown) => void;
     own.closeTextAreaModal = (save: unknown) => {
       close(save);
-      if (save) emit('update:value', own.fieldText ?? '');
+      // Only a field with the save flag writes back; without it the sheet shows the text and nothing more.
+      if (saveFlagSet(save) && saveFlagSet(props.saveflag)) emit('update:value', own.fieldText ?? '');
     };
     const open = () => {
       own.fieldText = props.value ?? '';

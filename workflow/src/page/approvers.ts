@@ -71,18 +71,60 @@ export function setUpApprovers(ctx: PageContext): void {
       if (!isSuccess(reply)) return;
       const list = record(reply).deptList;
       scope.deptList = Array.isArray(list) ? list : [];
+      const before = scope.wfProcInstData.department;
       if (scope.deptList.length) scope.wfProcInstData.department = record(scope.deptList[0]).Department ?? '';
+      // Approvers asked for before the departments came belong to no department: ask again for this one.
+      if (scope.wfProcInstData.department !== before && scope.el !== null && scope.el !== undefined) scope.getOperator();
     });
   };
 
+  // Only the reply to the latest request, for the department still chosen, builds the rows: a slower
+  // reply for a department left meanwhile must not bring its approvers or its warning back.
+  let asked = 0;
+  let asking: unknown;
+  let waiting = false;
+  let rowsFor: unknown;
   scope.getOperator = () => {
-    service.getOperator(scope.el, options.procID, scope.wfProcInstData.department, options.wfProcNo).success((reply) => {
-      scope.operators = [];
-      if (!isSuccess(reply)) return;
-      const r = record(reply);
-      scope.operators = operatorRows(r.operateList);
-      scope.mistakeMsg = r.mistakeMsg ? String(r.mistakeMsg) : '';
-    });
+    const ask = ++asked;
+    const department = scope.wfProcInstData.department;
+    asking = department;
+    waiting = true;
+    const current = () => department === scope.wfProcInstData.department;
+    service.getOperator(scope.el, options.procID, department, options.wfProcNo).then(
+      (reply) => {
+        if (ask !== asked) return;
+        waiting = false;
+        if (!current()) return;
+        rowsFor = department;
+        scope.operators = [];
+        if (!isSuccess(reply)) return;
+        const r = record(reply);
+        scope.operators = operatorRows(r.operateList);
+        scope.mistakeMsg = r.mistakeMsg ? String(r.mistakeMsg) : '';
+      },
+      () => {
+        if (ask !== asked) return;
+        waiting = false;
+        if (!current()) return;
+        // No reply: rows of another department must not go with this one.
+        if (rowsFor !== department) scope.operators = [];
+        rowsFor = department;
+      },
+    );
+  };
+  /**
+   * Whether the rows shown may go with an application for the chosen department: not while that
+   * department's approvers are still on their way (new conditions for the same department do not hold
+   * 确定 back: its rows stand until the new ones come).
+   */
+  ctx.approversReady = () => {
+    if (scope.el === null || scope.el === undefined) return true;
+    const department = scope.wfProcInstData.department;
+    if (waiting) return asking === rowsFor && rowsFor === department;
+    if (rowsFor === department) return true;
+    // The department changed without a request (a form wrote it): ask for its approvers now.
+    scope.getOperator();
+    return false;
   };
 
   scope.departmentChange = () => {

@@ -18,6 +18,8 @@ export interface PageContext {
   loadOperators(): void;
   /** Loads the script file of the form, at the address the start-up checks allowed. */
   scriptUrl(time: number): string;
+  /** False while the approvers of the chosen department are still on their way. */
+  approversReady?: () => boolean;
   /** Runs when the form's answer to 同意 has passed validation (the approval comment opens). */
   afterPassValidated?: () => void;
 }

@@ -131,11 +131,14 @@ export function createPage(start: PageStart) {
   });
 
   function beforeEnter(): void {
-    storage.setItem('remarks', options.remarks === undefined || options.remarks === null ? '' : String(options.remarks));
+    const remarks = options.remarks === undefined || options.remarks === null ? '' : String(options.remarks);
+    storage.setItem('remarks', remarks);
     dao.loading.load('加载中...');
     setTimeout(() => dao.loading.hide(), LOADING_CAP_MS);
     scope.wfProcInstData = { department: '' };
     for (const key of SCOPE_OPTIONS) scope[key] = options[key];
+    // The markup reads local storage's "remarks" here (local storage itself is out of its reach).
+    scope.remarks = storage.getItem('remarks') ?? remarks;
     for (const key of ['approvalComment', 'rejectComment', 'saveComment', 'commentVarName', 'commentFlag', 'mistakeMsg']) scope[key] = '';
     scope.comment = { context: '', returnOption: '', returnNode: '' };
     scope.el = null;

@@ -8,7 +8,7 @@ export function notEmpty(value: unknown): boolean {
 /** Thrown for a rule table of the wrong shape; the caller turns it into "申请出错,请重试!". */
 export class MalformedRules extends Error {}
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function groupMessage(rule: Record<string, unknown>, data: Record<string, unknown>): string {
   if (!Array.isArray(rule.datas) || !Array.isArray(rule.indexs)) throw new MalformedRules('group rule without datas or indexs');

@@ -48,13 +48,18 @@ describe('form markup', () => {
     );
     await nextTick();
     const attr = (id: string, name: string) => el.querySelector(`#${id}`)?.getAttribute(name);
-    expect(attr('s', 'href')).toBe('unsafe:javascript:alert(1)');
-    expect(attr('b', 'href')).toBe('unsafe:javascript:alert(1)');
+    // Addresses outside the allow-lists are dropped; the elements and their text stay.
+    expect(attr('s', 'href')).toBeNull();
+    expect(el.querySelector('#s')?.textContent).toBe('s');
+    expect(attr('b', 'href')).toBeNull();
+    expect(el.querySelector('#b')?.textContent).toBe('b');
     expect(attr('t', 'href')).toBe('tel:0591-88886666');
-    expect(attr('ar', 'href')).toBe('unsafe: JavaScript:x');
-    expect(attr('i', 'src')).toBe('unsafe:data:text/html,x');
+    expect(el.querySelector('#ar')).not.toBeNull();
+    expect(attr('ar', 'href')).toBeNull();
+    expect(el.querySelector('#i')).not.toBeNull();
+    expect(attr('i', 'src')).toBeNull();
     expect(attr('d', 'src')).toBe('data:image/png;base64,AAAA');
-    expect(attr('o', 'href')).toBe('unsafe:vbscript:x');
+    expect(attr('o', 'href')).toBeNull();
     expect(attr('f', 'srcdoc')).toBeNull();
     expect(el.querySelector('#bold')).toBeNull();
     expect(el.querySelector('#it')).toBeNull();

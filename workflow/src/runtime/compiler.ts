@@ -74,7 +74,7 @@ export const liftTransform: NodeTransform = (node, context) => {
   el.props.push({ type: ATTRIBUTE, name: 'tpl-id', value: { type: 2, content: id, loc: el.loc }, loc: el.loc, nameLoc: el.loc });
 };
 
-/** Addresses go through the allow-lists; markup-producing bindings are removed. */
+/** Addresses go through the allow-lists (one outside them is removed); markup-producing bindings are removed. */
 export const sanitizeTransform: NodeTransform = (node) => {
   if (node.type !== ELEMENT) return;
   const el = node as ElementNode;
@@ -82,7 +82,7 @@ export const sanitizeTransform: NodeTransform = (node) => {
     if (p.type === ATTRIBUTE) {
       if (REFUSED.has(flat(p.name))) return refuse(p.name), false;
       const kind = urlKind(el.tag, p.name);
-      if (kind && p.value) p.value.content = String(sanitizeUrl(p.value.content, kind));
+      if (kind && p.value && sanitizeUrl(p.value.content, kind) === undefined) return refuse(`the address of <${el.tag} ${p.name}>`), false;
       return true;
     }
     if (p.type !== DIRECTIVE) return true;

@@ -52,11 +52,11 @@ describe('address allow-lists', () => {
     ['https://a.b/c', 'link', 'https://a.b/c'],
     ['relative/page.html', 'link', 'relative/page.html'],
     ['mailto:hr@tolvara.example', 'link', 'mailto:hr@tolvara.example'],
-    ['java\tscript:alert(1)', 'link', 'unsafe:java\tscript:alert(1)'],
-    ['data:text/html,<b>', 'link', 'unsafe:data:text/html,<b>'],
+    ['java\tscript:alert(1)', 'link', undefined],
+    ['data:text/html,<b>', 'link', undefined],
     ['blob:https://a.b/1', 'image', 'blob:https://a.b/1'],
     ['data:image/jpeg;base64,AA', 'image', 'data:image/jpeg;base64,AA'],
-    ['tel:110', 'image', 'unsafe:tel:110'],
+    ['tel:110', 'image', undefined],
   ] as const)('%s as %s', (url, kind, out) => expect(sanitizeUrl(url, kind)).toBe(out));
 });
 

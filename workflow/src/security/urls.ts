@@ -14,15 +14,19 @@ function schemeOf(url: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
-/** Leaves allowed addresses alone and prefixes every other one with "unsafe:", so it is neither followed nor shown. */
-export function sanitizeUrl(value: unknown, kind: UrlKind): unknown {
+/**
+ * Leaves allowed addresses alone and drops every other one (undefined: the element is drawn without
+ * the attribute), so it is neither followed nor shown. A link without its address keeps its text; an
+ * "unsafe:" address left in place would still be a link a web view may choke on.
+ */
+export function sanitizeUrl(value: unknown, kind: UrlKind): string | null | undefined {
   if (value === null || value === undefined) return value;
   const url = String(value);
   const scheme = schemeOf(url);
   if (!scheme) return url;
   if (kind === 'link' && LINK_SCHEMES.includes(scheme)) return url;
   if (kind === 'image' && (IMAGE_SCHEMES.includes(scheme) || /^\s*data:image\//i.test(url))) return url;
-  return `unsafe:${url}`;
+  return undefined;
 }
 
 /** Which attribute of which element carries an address. */
