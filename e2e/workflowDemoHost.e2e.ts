@@ -38,10 +38,16 @@ async function cutOff(page: Page, frame: Frame): Promise<string[]> {
   return out;
 }
 
-async function approveThroughHost(tp: TestPage, frame: Frame, comment: string): Promise<void> {
+async function approveThroughHost(tp: TestPage, frame: Frame, comment: string, shot?: string): Promise<void> {
   await frame.locator('.wf-footer__btn', { hasText: '同意' }).click();
   await expect.poll(() => tp.page.locator('#modalTitle').textContent()).toBe('请输入同意意见');
   await tp.page.locator('#modalBody textarea').fill(comment);
+  if (shot) {
+    // The host's modal fits the phone too.
+    const box = (await tp.page.locator('.modal__box').boundingBox())!;
+    expect(box.x >= 0 && box.x + box.width <= PHONE.width && box.y + box.height <= PHONE.height).toBe(true);
+    await screenshot(tp.page, shot);
+  }
   await tp.page.locator('#modalButtons button', { hasText: '确定' }).click();
 }
 
@@ -118,7 +124,7 @@ describe('the demo instances through the host', () => {
     const tp = await env.newPage();
     const frame = await openScenario(tp, 'expenseOwnAddress');
     await expect.poll(() => frame.locator('.wf-gallery__cell').count()).toBe(2);
-    await approveThroughHost(tp, frame, '保洁费用属实，同意');
+    await approveThroughHost(tp, frame, '保洁费用属实，同意', 'wf-demo-390-comment-modal');
     await expect.poll(() => env.calls('client/wfProcInst/doExpenseApproval').length).toBe(1);
     expect(env.calls('client/wfProcInst/doExpenseApproval')[0].body).toMatchObject({ comment: '保洁费用属实，同意', taskId: 'T2002', photoUrlList: '20261230_receipt_01.jpg,20261230_site_01.jpg' });
     expect(env.calls('client/wfProcInst/doApprovalTask')).toEqual([]);

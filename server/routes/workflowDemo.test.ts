@@ -90,3 +90,13 @@ describe('the approval demo without test mode', () => {
     expect(await client.post(`${P}doApprovalTask`, { taskId: 'T2001', comment: '同意', wfProcInstNo: 'WF20261210001' }, token)).toMatchObject({ success: true });
   });
 });
+
+describe('the form guide', () => {
+  it('shows the expense sample as the stand-in serves it', () => {
+    const guide = readFileSync(resolve(here, '..', '..', 'workflow', 'FORMS.md'), 'utf8');
+    for (const [ext, fence] of [['html', 'html'], ['js', 'js']]) {
+      const sample = readFileSync(resolve(here, '..', 'workflow', 'forms', `demoExpense.${ext}`), 'utf8').trimEnd();
+      expect(guide, `demoExpense.${ext}`).toContain('```' + fence + '\n' + sample + '\n```');
+    }
+  });
+});
