@@ -8,6 +8,7 @@ import { useEnv } from './support/sharedEnv';
 const env = useEnv({ test: false });
 
 const PHONE = { width: 390, height: 844 };
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const DEMO_USER = '陈建华';
 
 async function openScenario(tp: TestPage, key: string): Promise<Frame> {
@@ -95,6 +96,15 @@ describe('the demo host page', () => {
     // The panel makes way for the web view, which fills the screen under the host's bar.
     expect(await tp.page.locator('.panel').isVisible()).toBe(false);
     expect(await cutOff(tp.page, frame)).toEqual([]);
+    // The footer's actions read as buttons a thumb finds: 44 px high, each outlined or filled.
+    const buttons = await frame.locator('.wf-footer__btn').evaluateAll((els) =>
+      els.map((e) => {
+        const style = getComputedStyle(e);
+        return { height: e.getBoundingClientRect().height, framed: style.borderTopWidth !== '0px' || style.backgroundColor !== 'rgb(255, 255, 255)' };
+      }),
+    );
+    expect(buttons.length).toBeGreaterThan(0);
+    for (const b of buttons) expect(b.framed && b.height >= 44, JSON.stringify(b)).toBe(true);
     await screenshot(tp.page, `wf-demo-390-${scenario.key}`);
     await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     expect(await cutOff(tp.page, frame)).toEqual([]);
@@ -148,6 +158,24 @@ describe('the demo instances through the host', () => {
     await approveThroughHost(tp, frame, '同意');
     await expect.poll(() => frame.locator('.wf-popup__body').textContent()).toBe('该报销单已被申请人撤回，无法继续办理');
     expect(await tp.page.locator('#page').isVisible()).toBe(true);
+  });
+
+  it('photos picked through the host: the ones that went up join the claim, a refused one is named', async () => {
+    const tp = await env.newPage();
+    const frame = await openScenario(tp, 'newExpense');
+    await expect.poll(() => applicant(frame)).toBe(DEMO_USER);
+    const chooser = tp.page.waitForEvent('filechooser');
+    await frame.locator('.expense-pick').click();
+    await (await chooser).setFiles([
+      { name: 'invoice.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('运费清单') },
+    ]);
+    await expect.poll(() => frame.locator('.wf-gallery__cell').count()).toBe(1);
+    await expect.poll(() => tp.page.locator('#modalTitle').textContent()).toBe('照片未上传');
+    expect(await tp.page.locator('#modalBody').textContent()).toBe('notes.txt：只能上传JPG或PNG格式的图片');
+    await screenshot(tp.page, 'wf-demo-390-upload-refused');
+    await tp.page.locator('#modalButtons button', { hasText: '知道了' }).click();
+    expect(await tp.page.locator('#modal').isHidden()).toBe(true);
   });
 
   it('a notice is read, not approved: 知道了 hands the page back to the host', async () => {

@@ -106,15 +106,22 @@ function takePhotos(arg, callbackName) {
   const input = el('input', { type: 'file', accept: 'image/*', multiple: callbackName === 'pickerPhotoCallBack' });
   input.onchange = async () => {
     const photos = [];
+    const refused = [];
     for (const file of input.files) {
       const body = new FormData();
       for (const [k, v] of Object.entries(arg.params ?? {})) body.append(k, String(v));
       body.append('file', file);
-      const reply = await (await fetch(basePath + arg.uploadUrl, { method: 'POST', headers: { UserToken: token, AppType: '5' }, body })).json();
-      if (reply.success) photos.push({ src: basePath + reply.photoPathList[0], photoName: reply.photoNameList[0] });
-      else $('status').textContent = reply.returnInfo;
+      try {
+        const reply = await (await fetch(basePath + arg.uploadUrl, { method: 'POST', headers: { UserToken: token, AppType: '5' }, body })).json();
+        if (reply.success) photos.push({ src: basePath + reply.photoPathList[0], photoName: reply.photoNameList[0] });
+        else refused.push(`${file.name}：${reply.returnInfo || '上传失败'}`);
+      } catch {
+        refused.push(`${file.name}：无法连接服务器`);
+      }
     }
     frame.contentWindow.vembraWfProc[callbackName](photos);
+    // The photos that went up are in the form; the others are named, as a host app's own alert would.
+    if (refused.length) modal('照片未上传', () => refused.map((line) => el('p', { textContent: line })), [['知道了', () => ($('modal').hidden = true)]]);
   };
   input.click();
 }
