@@ -127,7 +127,11 @@ describe('start-up', () => {
     expect(await footerBars(wp.page)).toEqual([['确定']]);
 
     await wp.page.selectOption('#leaveType', '调休');
-    await wp.page.fill('#leaveStart', '2027-01-04');
+    // The start date comes from the page's date picker, in the page's one date format.
+    await wp.page.locator('#leaveStart').click();
+    await wp.page.locator('.wf-datepicker__day', { hasText: /^\s*28\s*$/ }).click();
+    await wp.page.locator('.wf-datepicker button', { hasText: '确认' }).click();
+    expect(await wp.page.inputValue('#leaveStart')).toBe('2026-12-28');
     await wp.page.fill('#leaveDays', '1');
     await wp.page.fill('#leaveReason', '周末加班调休');
     await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();

@@ -34,7 +34,7 @@ describe('detail rows (group)', () => {
     await wp.page.locator('.wf-group__add').click();
     expect(await rowNumbers(wp)).toEqual([0, 1, 2]);
     // "?" is the row number in the row's markup.
-    expect(await wp.page.locator('.expense-item-descr').nth(2).getAttribute('placeholder')).toBe('行2的费用说明');
+    expect(await wp.page.locator('.expense-item-descr').nth(2).getAttribute('id')).toBe('itemDescr2');
 
     await wp.page.locator('.wf-group__del').nth(1).click();
     expect(await popupText(wp)).toBe('确定要删除明细2吗？');
@@ -124,12 +124,13 @@ describe('pickers in the rows', () => {
     await wp.page.waitForTimeout(100);
     expect(await wp.page.locator('.expense-item-card').count()).toBe(1);
 
-    expect(await wp.page.locator('.expense-item-dept').allTextContents()).toEqual(['D01|工程部', 'D01|工程部']);
+    // The form shows the department's name (the picker also keeps "code|name" under ShowDept_ for the record).
+    expect(await wp.page.locator('.expense-item-dept').allTextContents()).toEqual(['工程部', '工程部']);
     await wp.page.locator('.expense-pick-dept').nth(1).click();
     const dept = await wp.lastModal('oaDept2');
     expect(dept?.conditions).toEqual({ selfDept: 'D01' });
     await wp.answer(dept!.sign, { code: 'D03', desc1: '设计部' });
-    await expect.poll(() => wp.page.locator('.expense-item-dept').allTextContents()).toEqual(['D01|工程部', 'D03|设计部']);
+    await expect.poll(() => wp.page.locator('.expense-item-dept').allTextContents()).toEqual(['工程部', '设计部']);
     await screenshot(wp.page, 'wf-expense-rows');
   });
 });
@@ -146,14 +147,18 @@ describe('picker fields', () => {
     const m = await wp.lastModal('oaAddress');
     expect(m?.conditions).toEqual({ portalType: '0' });
     await wp.answer(m!.sign, { code: 'C1002', descr: '融侨观邸5栋801 林女士' });
-    await expect.poll(() => customer.inputValue()).toBe('C1002|融侨观邸5栋801 林女士');
+    // The sample form shows people and customers by name; the codes go into the record.
+    await expect.poll(() => customer.inputValue()).toBe('融侨观邸5栋801 林女士');
 
     const handler = wp.page.locator('.expense-handler input');
-    expect(await handler.inputValue()).toBe(`W001|${await wp.page.locator('.expense-applicant').textContent()}`);
-    await handler.click();
-    const h = await wp.lastModal('oaEmployee');
-    await wp.answer(h!.sign, { number: 'E0005', nameChi: '王五' });
-    await expect.poll(() => handler.inputValue()).toBe('E0005|王五');
+    expect(await handler.inputValue()).toBe(await wp.page.locator('.expense-applicant').textContent());
+    for (let pick = 0; pick < 2; pick++) {
+      // The same person chosen twice still shows by name.
+      await handler.click();
+      const h = await wp.lastModal('oaEmployee');
+      await wp.answer(h!.sign, { number: 'E0005', nameChi: '王五' });
+      await expect.poll(() => handler.inputValue()).toBe('王五');
+    }
 
     // An empty answer leaves the field, runs nothing and closes the modal.
     const witness = wp.page.locator('.expense-witness');
@@ -164,8 +169,8 @@ describe('picker fields', () => {
     expect((await wp.hostCalls()).at(-1)).toEqual({ name: 'closeModal', arg: { showModalName: 'oaEmployee' } });
     expect(await witness.inputValue()).toBe('');
     await witness.click();
-    await wp.answer((await wp.lastModal('oaEmployee'))!.sign, { number: 'E0009' });
-    await expect.poll(() => witness.inputValue()).toBe('E0009|');
+    await wp.answer((await wp.lastModal('oaEmployee'))!.sign, { number: 'E0009', nameChi: '周九' });
+    await expect.poll(() => witness.inputValue()).toBe('周九');
 
     await wp.page.fill('#expenseReason', '运费');
     await setAmount(wp, '300');

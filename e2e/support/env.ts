@@ -50,8 +50,13 @@ export interface TestPage {
   open(path?: string): Promise<void>;
 }
 
-export async function startEnv(): Promise<TestEnv> {
-  const server = await startStandIn({ port: 0, test: true });
+export interface EnvOptions {
+  /** False: the stand-in as `npm start` runs it, with the demo's data and without its test interface. */
+  test?: boolean;
+}
+
+export async function startEnv(options: EnvOptions = {}): Promise<TestEnv> {
+  const server = await startStandIn({ port: 0, test: options.test ?? true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

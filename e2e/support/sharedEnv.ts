@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startEnv, type TestEnv } from './env';
+import { startEnv, type EnvOptions, type TestEnv } from './env';
 
 /**
  * One environment for a test file: started before its tests, reset before each and closed after
  * them. The handle is usable at once and forwards to the environment while it runs.
  */
-export function useEnv(): TestEnv {
+export function useEnv(options: EnvOptions = {}): TestEnv {
   let current: TestEnv | undefined;
   beforeAll(async () => {
-    current = await startEnv();
+    current = await startEnv(options);
   });
   afterAll(() => current?.close());
   beforeEach(() => current?.reset());

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FeatureModule, Worker } from '../core/types';
 import { fail, ok, text } from '../core/envelope';
 import { normalisePath } from '../core/standIn';
+import { usesTestFixtures } from '../fixtures/fixtureMode';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SAMPLE_FORMS = resolve(here, '..', 'workflow', 'forms');
@@ -27,9 +28,13 @@ export function formFile(procKey: string, kind: 'html' | 'js'): string | undefin
   return undefined;
 }
 
-/** One fixture file (JSON); a missing or unreadable file is an empty record, so a form without fixtures still loads. */
+/**
+ * One fixture file (JSON); a missing or unreadable file is an empty record, so a form without fixtures still loads.
+ * Without test mode a copy under "demo/" takes the file's place: the demo shows a firm's data, the tests keep theirs.
+ */
 export function fixture<T>(name: string): Record<string, T> {
-  const file = join(fixturesDir(), `${name}.json`);
+  const demo = join(fixturesDir(), 'demo', `${name}.json`);
+  const file = !usesTestFixtures() && existsSync(demo) ? demo : join(fixturesDir(), `${name}.json`);
   if (!existsSync(file)) return {};
   try {
     const v: unknown = JSON.parse(readFileSync(file, 'utf8'));

@@ -2,7 +2,10 @@ import type { FeatureModule, Worker } from '../core/types';
 import { fail, ok, text } from '../core/envelope';
 import { fixture, instanceFor } from './workflow';
 
-/** Instances whose number is listed here answer every action with a failure (for trying the page's failure paths). */
+/**
+ * Instances whose number is listed here answer every action with a failure (for trying the page's failure paths):
+ * with the listed text, or with the test text when the entry is just `true`.
+ */
 const FAILING = 'failingInstances';
 export const TEST_FAILURE = '测试失败';
 
@@ -34,7 +37,11 @@ const workflowActions: FeatureModule = (api) => {
   const actions = api.slice('workflowActions', () => [] as Action[]);
   const applications = api.slice('workflowApplications', () => [] as Array<{ worker: string; wfProcInstNo: string }>);
 
-  const failing = (no: string) => (fixture<boolean>(FAILING)[no] ? fail(TEST_FAILURE) : undefined);
+  const failing = (no: string) => {
+    const refusal = fixture<boolean | string>(FAILING)[no];
+    if (!refusal) return undefined;
+    return fail(typeof refusal === 'string' ? refusal : TEST_FAILURE);
+  };
   /** The worker takes part in the instance (fixture) or applied for it here. */
   const mayAct = (worker: Worker, no: string) =>
     !!no && (applications().some((a) => a.worker === worker.code && a.wfProcInstNo === no) || !!instanceFor(worker, (i) => i.wfProcInstNo === no));

@@ -21,6 +21,8 @@
     scope.detailCount = 0;
     scope.loaded = false;
     scope.editable = !page.type;
+    // Counts the choices made in the picker fields; each one draws them anew from the names in the form.
+    scope.picked = 0;
 
     dao.datepicker.init(scope, null, function (date) {
       if (scope.editable && date) scope.form.expenseDate = window.transDate(date);
@@ -81,9 +83,11 @@
 
     scope.customerChosen = function (customer) {
       scope.form.custDescr = customer.descr;
+      scope.picked += 1;
     };
     scope.handlerChosen = function (payload) {
       scope.form.handlerName = payload.data.nameChi;
+      scope.picked += 1;
     };
     scope.witnessChosen = function (payload) {
       scope.form.witnessCode = payload.data.number;

@@ -11,6 +11,12 @@
     var page = scope.$parent;
     scope.form = {};
     scope.editable = !page.type;
+    // The form's own way back: leaving a new application unsent; a notice has "知道了" instead of an approval.
+    scope.leaveText = page.type ? '' : '返回';
+
+    services.dao.datepicker.init(scope, null, function (date) {
+      if (scope.editable && date) scope.form.startDate = window.transDate(date);
+    });
     scope.remarks = window.localStorage.getItem('remarks') || '';
 
     // A raw object changed later, outside the page's handlers: the form asks for a refresh itself.
@@ -35,7 +41,10 @@
       });
       if (!scope.form.applyDate) scope.form.applyDate = window.transDate(new Date());
       // A task that only informs the user is read, not approved.
-      if (scope.form.notifyOnly === '1') page.resetType('2', '2');
+      if (scope.form.notifyOnly === '1') {
+        page.resetType('2', '2');
+        scope.leaveText = '知道了';
+      }
       scope.$emit('getOperator', conditions());
     });
     scope.$on('wfProcInstDoSubmit', function () {
