@@ -1,6 +1,6 @@
 import { defineComponent, inject, type AppConfig, type ComponentOptions, type ComponentPublicInstance } from 'vue';
 import { SCREEN_HOOKS, screenSlotKey, type ScreenSlot } from '@/platform/screenStack';
-import { inScopeOf } from '@/platform/screenScope';
+import { inScopeOf, runAs } from '@/platform/screenScope';
 import type { ScreenEntry } from '@/platform/screenTypes';
 
 const slots = new WeakMap<ComponentPublicInstance, ScreenSlot>();
@@ -33,9 +33,11 @@ export function scopedServices<T extends object>(services: T, screen: ScreenEntr
   }
   const known = perScreen.get(screen);
   if (known) return known as T;
+  const record = services as Record<string, unknown>;
   const copy: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(services)) {
-    copy[name] = typeof value === 'function' ? inScopeOf(screen, value as (...args: unknown[]) => unknown) : value;
+  for (const [name, value] of Object.entries(record)) {
+    // Looked up at each call, so a service replaced later (a test's stand-in) is the one called.
+    copy[name] = typeof value === 'function' ? (...args: unknown[]) => runAs(screen, () => (record[name] as (...a: unknown[]) => unknown)(...args)) : value;
   }
   perScreen.set(screen, copy);
   return copy as T;

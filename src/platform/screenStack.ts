@@ -113,8 +113,9 @@ export function createScreenStack(options: ScreenStackOptions = {}) {
 
   function unload(item: StackItem): void {
     if (enteringId.value === item.entry.id) enteringId.value = null;
-    item.entry.closed = true;
+    // What a screen does as it leaves (deleting its unsaved uploads) is still its own.
     callHook(item, 'onUnload');
+    item.entry.closed = true;
     item.vm = null;
   }
 
