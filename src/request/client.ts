@@ -55,6 +55,24 @@ function isSilentFailure(reason: unknown): boolean {
   return reason === NO_BASE_PATH_REASON || reason === '' || reason === undefined || reason === null || returnInfoOf(reason) === DUPLICATE_SUBMISSION;
 }
 
+/** Calls sent while some work runs, innermost work last (see `sentDuring`). */
+const collecting: Array<Array<Promise<unknown>>> = [];
+
+/**
+ * Runs `work` and resolves once every call it sent, directly or through the handlers it ran at
+ * once, has been answered or has failed: a panel stays busy while the request of its answer is out.
+ */
+export function sentDuring(work: () => void): Promise<void> {
+  const sent: Array<Promise<unknown>> = [];
+  collecting.push(sent);
+  try {
+    work();
+  } finally {
+    collecting.pop();
+  }
+  return Promise.allSettled(sent).then(() => undefined);
+}
+
 /** Handlers of a screen's request run in that screen's scope, so what they ask for next is its own. */
 function scopeOf(asker: ScreenEntry | null): HandlerScope | undefined {
   return asker ? (handler) => inScopeOf(asker, handler) : undefined;
@@ -166,6 +184,7 @@ export function createCaller({ store, ui, transport = http }: RequestDeps): Call
         },
       );
     }, scope);
+    collecting[collecting.length - 1]?.push(result);
     return withOwnHandlers(result);
   }
 
