@@ -6,6 +6,7 @@ import { loggedInHarness, screenOf, waitForTop } from './support/openScreen';
 import { siteQueryOf } from './support/workerRequests';
 import { closeAfterTest, on, siteQuery, waitFor } from './support/preApplication';
 import { REQUIREMENT_SITE } from '../server/fixtures/preApplication';
+import { AT_SITE, addPhotos, barHas, jpegFile, makeJpeg, openSignIn, preChecked, signButton } from './support/signIn';
 
 const env = useEnv();
 
@@ -138,6 +139,20 @@ const cases: LifetimeCase[] = [
     next: ['client/itemPreApp/getItemAppNum'],
   },
   {
+    name: '签到: the "already signed in today" question delayed',
+    open: async (tp) => {
+      const sp = await openSignIn(tp, 'plain');
+      await preChecked(env);
+      await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
+      await addPhotos(sp, '从相册导入', [jpegFile(await makeJpeg(tp.page, 600, 800))]);
+      await barHas(sp, 1);
+    },
+    delayed: 'client/worker/hasSign',
+    act: (tp) => tp.page.locator('.screen[data-route="pages/set/map"] .sign-in__sign').click(),
+    backs: 1,
+    next: ['client/completionReport/doSave', 'client/worker/workerSignIn'],
+  },
+  {
     name: '派单确认: 接单, whose back waits for the toast',
     open: async (tp) => {
       await openOver(tp, '/pages/notify/notify-detail-applyConfirm', { pk: 'APP0001' });
@@ -165,7 +180,7 @@ const cases: LifetimeCase[] = [
 
 describe('a reply that arrives after its screen has gone', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s: the stack stays as the back key left it, the next step is not sent', async (_name, c) => {
-    const tp = closeAfterTest(await loggedInHarness(env));
+    const tp = closeAfterTest(await loggedInHarness(env, { geolocation: AT_SITE }));
     await recordToasts(tp);
     await openOver(tp, '/harness/b', {});
     await c.open(tp);

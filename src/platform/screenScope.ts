@@ -49,3 +49,21 @@ export function handlingReplyOf(screen: ScreenEntry | null): void {
     if (turn === replyTurn) replying = null;
   }, 0);
 }
+
+/**
+ * For `await` on work that is no request (an upload, a file): the step after it still belongs to the
+ * screen that was acting when the work began, as after a reply.
+ */
+export function keepingScope<T>(work: PromiseLike<T>): Promise<T> {
+  const screen = actingScreen();
+  return Promise.resolve(work).then(
+    (value) => {
+      handlingReplyOf(screen);
+      return value;
+    },
+    (reason: unknown) => {
+      handlingReplyOf(screen);
+      throw reason;
+    },
+  );
+}

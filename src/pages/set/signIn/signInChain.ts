@@ -1,4 +1,5 @@
 import { getAllowSecondSignIn, getHasSign } from '@/endpoints/worker';
+import { keepingScope } from '@/platform/screenScope';
 import { doSave } from '@/endpoints/completionReport';
 import { failureText, isRecord, isTrue } from '@/request/envelope';
 import { PENDING_FAILED_TOAST } from '../signPhotos/pendingUploads';
@@ -44,7 +45,7 @@ export function validate(screen: SignInScreen): boolean {
 export async function plainSignIn(screen: SignInScreen): Promise<void> {
   if (!validate(screen)) return;
   const technique = screen.isTechnology;
-  const sent = technique ? await screen.photos.uploadStorageTechPhoto() : await screen.photos.uploadStoragePhoto();
+  const sent = await keepingScope(technique ? screen.photos.uploadStorageTechPhoto() : screen.photos.uploadStoragePhoto());
   if (!sent) return;
   screen.photos.getPhotoNameList(technique);
   if (!(await hasSign(screen))) return;
