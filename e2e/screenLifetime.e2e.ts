@@ -6,6 +6,8 @@ import { loggedInHarness, screenOf, waitForTop } from './support/openScreen';
 import { siteQueryOf } from './support/workerRequests';
 import { closeAfterTest, on, siteQuery, waitFor } from './support/preApplication';
 import { REQUIREMENT_SITE } from '../server/fixtures/preApplication';
+import { roomSquaringSite } from '../server/fixtures/records';
+import { seedSignInAssignments } from '../server/fixtures/signIn';
 import { AT_SITE, addPhotos, barHas, jpegFile, makeJpeg, openSignIn, preChecked, signButton } from './support/signIn';
 
 const env = useEnv();
@@ -51,6 +53,7 @@ const COST_LIST = '/pages/costApply/costApply-list';
 const COST_DETAIL = '/pages/costApply/costApply-detail';
 const CLAIM_LIST = '/pages/fixDuty/fixDuty-list';
 const CLAIM = '/pages/fixDuty/fixDuty-detail';
+const ROOM_SQUARING = '/pages/custZfInfo/custZfInfo-add';
 const PRE_APP_CHECK = 'client/itemPreApp/checkItemPreApp';
 const PRE_APP_STATUS = 'client/itemPreApp/updateItemPreAppStatus';
 const PRE_APP_ADD = 'client/itemPreApp/addItemPreApp';
@@ -172,6 +175,20 @@ const cases: LifetimeCase[] = [
     },
     delayed: 'client/materialQuantitiesPlan/doSaveMaterialQuantitiesPlan',
     act: (tp) => tp.page.locator(`${screenOf('/pages/materialQuantitiesPlan/materialQuantitiesPlan-add')} .quantities-plan__save`).click(),
+    backs: 1,
+    next: [],
+    backAfterReply: '保存成功',
+  },
+  {
+    name: '找方记录 after a stage completion: 保存, whose back to the site list waits for the toast',
+    open: async (tp) => {
+      const site = seedSignInAssignments().find((a) => a.custCode === roomSquaringSite())!;
+      const handOff = { custWkPk: site.custWkPk, custCode: site.custCode, prjItem2: '39', address: '福州市鼓楼区五四路88号榕城花园', lontitude: '119.30778', latitude: '26.07756', status: '2' };
+      await openOver(tp, ROOM_SQUARING, handOff);
+      await tp.page.locator(`${screenOf(ROOM_SQUARING)} .cust-zf-info__is-zf`).selectOption({ label: '否' });
+    },
+    delayed: 'client/custZfArea/doSaveCustZfInfo',
+    act: (tp) => tp.page.locator(`${screenOf(ROOM_SQUARING)} .form-screen__button`, { hasText: '保存' }).click(),
     backs: 1,
     next: [],
     backAfterReply: '保存成功',
