@@ -36,11 +36,6 @@ export function inScopeOf<A extends unknown[], R>(screen: ScreenEntry | null, fn
   return (...args: A) => runAs(screen, () => fn(...args));
 }
 
-/** `fn` run in the scope that is acting now (a dialog's answer, a timer the app sets for a screen). */
-export function inActingScope<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  return inScopeOf(actingScreen(), fn);
-}
-
 /** A reply asked by `screen` (null: by the app) is being handled: it stays the acting one until the current task ends. */
 export function handlingReplyOf(screen: ScreenEntry | null): void {
   replying = screen;
