@@ -90,10 +90,11 @@ function screensAbove(target: string): number {
 /**
  * Closes screens in a later turn, so the rest of the caller's handler (an answer to the opener) runs first.
  * A number: that many; a route: back to its nearest screen (relaunch the root when none); anything else: one.
- * Asked by a screen that is no longer on top by then, nothing closes.
+ * Asked by a screen that is not on top, when asking or by then, nothing closes.
  */
 function goBack(target?: unknown): void {
   const asker = actingScreen();
+  if (!mayGoBack(asker)) return;
   setTimeout(() => {
     if (!mayGoBack(asker)) return;
     runAs(null, () => {
