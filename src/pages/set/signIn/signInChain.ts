@@ -1,7 +1,7 @@
 import { getAllowSecondSignIn, getHasSign } from '@/endpoints/worker';
 import { keepingScope } from '@/platform/screenScope';
 import { doSave } from '@/endpoints/completionReport';
-import { failureText, isRecord, isTrue } from '@/request/envelope';
+import { failureText, succeeded as isSuccess } from '@/request/envelope';
 import { PENDING_FAILED_TOAST } from '../signPhotos/pendingUploads';
 import { hasPosition, photoProblem, POSITION_TOAST } from './signInChecks';
 import { ajaxWorkerSign, answered, succeeded } from './signCall';
@@ -62,7 +62,7 @@ export async function hasSign(screen: SignInScreen): Promise<boolean> {
 export async function allowSecondSignIn(screen: SignInScreen): Promise<boolean> {
   const sent = await answered(getAllowSecondSignIn(screen.stateParams.custWkPk));
   if (!sent) return false;
-  if (isRecord(sent.reply) && isTrue(sent.reply.success)) return true;
+  if (isSuccess(sent.reply)) return true;
   screen.$api.showToast(failureText(sent.reply));
   return false;
 }
