@@ -245,3 +245,20 @@ describe('after-installation items edited from the installation data', () => {
     expect(await returnedPayloads(tp)).toEqual([]);
   });
 });
+
+describe('after-installation picker quantity box', () => {
+  it('starts empty, so typing ".5" gives 0.5 and ticks the row', async () => {
+    const tp = await loggedInHarness(env);
+    await openOver(tp, EDITOR_ROUTE, EDIT_QUERY);
+    await expect.poll(() => descrs(tp)).toHaveLength(3);
+    await openPicker(tp);
+    await tp.page.locator(`${PICKER} .after-picker__group`).selectOption({ label: '开关插座' });
+    const qty = tp.page.locator(`${PICKER} .after-picker__row`).first().locator('.after-picker__qty');
+    await qty.waitFor();
+    expect(await qty.inputValue()).toBe('');
+    await qty.click();
+    await tp.page.keyboard.type('.5');
+    expect(await qty.inputValue()).toBe('.5');
+    await expect.poll(() => tp.page.locator(`${PICKER} .after-picker__row`).first().locator('input[type=checkbox]').isChecked()).toBe(true);
+  });
+});

@@ -158,6 +158,33 @@ describe('material quantities plan from the site menu', () => {
   });
 });
 
+describe('material quantities plan add form: numbers only', () => {
+  it.each<[string, string, string, string]>([
+    ['a quantity with letters', '12abc', '1', '请输入数量'],
+    ['a quantity with a decimal comma', '1,5', '1', '请输入数量'],
+    ['a coefficient with a decimal comma', '2', '1,05', '请输入系数'],
+  ])('%s is refused on the form and never reaches the plan', async (_label, num, per, toast) => {
+    const tp = await openScreen(env, PLAN, { custCode: 'CS0001', workType12: '02' });
+    await expect.poll(() => planRows(tp).count()).toBe(2);
+    await openForm(tp);
+    await tp.page.locator(`${FORM_SCREEN} .quantities-form__item`).selectOption({ label: '弱电布管' });
+    await tp.page.locator(`${FORM_SCREEN} .quantities-form__area`).selectOption({ label: '主卧' });
+    for (const [box, typed] of [['.quantities-form__num', num], ['.quantities-form__per', per]] as const) {
+      await tp.page.locator(`${FORM_SCREEN} ${box}`).click();
+      await tp.page.keyboard.type(typed);
+    }
+    expect(await tp.page.locator(`${FORM_SCREEN} .quantities-form__num`).getAttribute('inputmode')).toBe('decimal');
+    await saveForm(tp);
+    await toastIs(tp, toast);
+    await backToPlan(tp);
+    expect(await planRows(tp).count()).toBe(2);
+    await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
+    await expect.poll(() => env.calls(SAVE_PATH).length).toBe(1);
+    const refused = toast === '请输入数量' ? num : per;
+    expect(JSON.stringify(env.calls(SAVE_PATH)[0].body)).not.toContain(refused);
+  });
+});
+
 describe('material quantities plan: leaving before the delayed back', () => {
   it('a 返回 tapped within the 500 ms after "保存成功" closes the plan only, not the site menu below', async () => {
     const tp = await openScreen(env, `/${SITE_MENU_ROUTE}`, SITE_QUERY);

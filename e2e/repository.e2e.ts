@@ -180,6 +180,18 @@ describe('document attachments', () => {
     await expect.poll(() => tp.page.locator('.waiting-box').isVisible().catch(() => false)).toBe(false);
   });
 
+  it('opens a ".jpeg" attachment in the viewer as a ".jpg" one', async () => {
+    const tp = await openList();
+    await openDoc(tp, 3);
+    const opened = tp.context.waitForEvent('page');
+    await attachment(tp, '铺贴样板.jpeg').click();
+    expect((await opened).url()).toMatch(/^blob:/);
+    await expect.poll(() => env.calls(DOWNLOAD_PATH).map((r) => (r.body as { pk: string }).pk)).toEqual(['ATT207']);
+    const kept = await keptAttachments(tp);
+    expect(kept[0]).toMatch(/^\/CACHE\/attachments\/\d+(_\d+)?\.jpeg$/);
+    expect(await tp.page.locator('.popup-alter').isVisible()).toBe(false);
+  });
+
   it('tells the status of a failed download and counts nothing', async () => {
     const tp = await openList();
     await openDoc(tp, 0);

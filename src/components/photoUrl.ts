@@ -1,4 +1,5 @@
 import { files, isKeptPath } from '@/platform/files';
+import { resolveServerPath } from '@/utils/util/serverContent';
 
 /** A scheme ("https:", "blob:", "file:", "data:") or a path from the origin's root. */
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/)/i;
@@ -10,5 +11,5 @@ const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/)/i;
 export async function photoUrl(path: unknown, basePath: string): Promise<string> {
   if (typeof path !== 'string' || path === '') return '';
   if (isKeptPath(path) || ABSOLUTE.test(path)) return files.displayUrl(path);
-  return `${basePath}${path}`;
+  return resolveServerPath(path, basePath);
 }

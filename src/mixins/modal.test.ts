@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import modalMixin, { DEFAULT_MODE_CLASS } from './modal';
+import { buildStore } from '@/store';
+import { createCaller } from '@/request/client';
+import { RecordingTransport } from '@/platform/httpFake';
 
 const template = '<transition :name="modeClass"><div v-show="show" class="panel" /></transition>';
 
@@ -47,15 +50,70 @@ describe('modal mixin', () => {
     expect(wrapper.emitted('close')?.[0]?.[0]).toBe(value);
   });
 
-  it("hands modalClose's value to the panel's own close, which decides the answer", () => {
+  it("hands modalClose's value to the panel's own close, which decides the answer", async () => {
     const own = vi.fn(function (this: { $emit(e: string, v: unknown): void }, value: unknown) {
       this.$emit('close', value === true ? 'answer' : '');
     });
-    const wrapper = mount(defineComponent({ mixins: [modalMixin], template, methods: { close: own } }));
+    // Open, and kept open by a screen that does not close it: each answer is taken.
+    const wrapper = mount(defineComponent({ mixins: [modalMixin], template, methods: { close: own } }), { props: { show: true } });
     const vm = wrapper.vm as unknown as { modalClose(v?: unknown): void };
     vm.modalClose(true);
+    await flushPromises();
     vm.modalClose();
     expect(own.mock.calls.map((c) => c[0])).toEqual([true, undefined]);
     expect(wrapper.emitted('close')).toEqual([['answer'], ['']]);
+  });
+});
+
+describe('one answer per tap', () => {
+  /** A screen's side of a panel: closes it on the answer and, when asked, sends a request meanwhile. */
+  function panelOnScreen(options: { keepOpen?: boolean; send?: () => Promise<unknown> } = {}) {
+    const answers: unknown[] = [];
+    const Panel = defineComponent({ name: 'panel', mixins: [modalMixin], template });
+    const Screen = defineComponent({
+      components: { Panel },
+      data: () => ({ open: true }),
+      methods: {
+        answered(value: unknown): void {
+          answers.push(value);
+          if (!options.keepOpen) this.open = false;
+          options.send?.();
+        },
+      },
+      template: '<panel :show="open" @close="answered" />',
+    });
+    const wrapper = mount(Screen);
+    const panel = wrapper.findComponent({ name: 'panel' }).vm as unknown as { modalClose(v?: unknown): void };
+    return { wrapper, panel, answers };
+  }
+
+  it('ignores a second tap while the panel is closing, and takes taps again once it is shown anew', async () => {
+    const { wrapper, panel, answers } = panelOnScreen();
+    panel.modalClose(1);
+    panel.modalClose(2);
+    await flushPromises();
+    panel.modalClose(3);
+    expect(answers).toEqual([1]);
+    (wrapper.vm as unknown as { open: boolean }).open = true;
+    await flushPromises();
+    panel.modalClose(4);
+    expect(answers).toEqual([1, 4]);
+  });
+
+  it('a panel the screen keeps open takes the next tap only once the request of its answer is back', async () => {
+    const transport = new RecordingTransport();
+    const store = buildStore();
+    Object.assign(store.state.userInfo, { basePath: 'http://127.0.0.1:9/ctx/', token: 't', czybh: 'W001' });
+    const ui = { openLogin: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() };
+    const caller = createCaller({ store, ui, transport });
+    const { panel, answers } = panelOnScreen({ keepOpen: true, send: () => caller.post('client/x/save', {}) });
+    panel.modalClose('a');
+    await flushPromises();
+    panel.modalClose('b');
+    expect(answers).toEqual(['a']);
+    transport.respond(0, { success: true });
+    await flushPromises();
+    panel.modalClose('c');
+    expect(answers).toEqual(['a', 'c']);
   });
 });

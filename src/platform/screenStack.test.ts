@@ -7,6 +7,7 @@ import { useAppShellImpl, type AppShell } from './appState';
 import screenMixin, { registerScreenHooks } from '@/mixins/screen';
 import type { RouteRecord } from '@/config/routes';
 import type { BackPressEvent } from './screenTypes';
+import { actingScreen } from './screenScope';
 
 let log: string[] = [];
 let backRule: (name: string, e: BackPressEvent) => boolean = () => false;
@@ -287,5 +288,39 @@ describe('back', () => {
     await expect(p).resolves.toMatchObject({ route: 't/b' });
     expect(routesOf()).toEqual(['t/a']);
     expect(wrapper.find('[data-route="t/a"]').classes()).not.toContain('screen--hidden');
+  });
+});
+
+describe('the scope of a screen', () => {
+  const Scoped = defineComponent({
+    name: 'screen-scoped',
+    data() {
+      return { seen: [] as Array<number | null> };
+    },
+    onLoad() {
+      this.note();
+    },
+    methods: {
+      note(): void {
+        this.seen.push(actingScreen()?.id ?? null);
+      },
+    },
+    render() {
+      return h('div', { class: 'scoped', onClick: () => this.note() });
+    },
+  });
+
+  it('runs its hooks and methods in its own scope, and marks it closed once it has left', async () => {
+    stack.setRoutes([...table, { path: '/t/scoped', component: async () => Scoped }]);
+    await open('/t/a', '/t/scoped');
+    const entry = stack.top()!;
+    const vm = wrapper.findComponent({ name: 'screen-scoped' }).vm as unknown as { seen: Array<number | null>; note(): void };
+    vm.note();
+    expect(vm.seen).toEqual([entry.id, entry.id]);
+    expect(actingScreen()).toBeNull();
+    expect(entry.closed).toBe(false);
+    stack.pop(1);
+    expect(entry.closed).toBe(true);
+    expect(stack.entries()[0].closed).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import mitt from 'mitt';
 import { markRaw, nextTick, ref, shallowReactive, type Component, type ComponentPublicInstance, type InjectionKey, type Ref } from 'vue';
 import { findRoute, isQuitPage, QUIT_PAGE, routes as appRoutes, type RouteRecord, type ScreenModule } from '@/config/routes';
 import { appShell } from './appState';
+import { runAs } from './screenScope';
 import type { BackPressEvent, OpenerChannel, OpenerEvents, ScreenEntry } from './screenTypes';
 
 /** Duration of the slide-in of a pushed screen; the CSS animation uses the same figure. */
@@ -69,12 +70,13 @@ function hookList(vm: ComponentPublicInstance, name: string): Array<(this: Compo
   return list.filter((f): f is (this: ComponentPublicInstance, arg?: unknown) => unknown => typeof f === 'function');
 }
 
-/** A failing hook of one screen must not leave the stack half-changed. */
-function callHook(vm: ComponentPublicInstance | null, name: ScreenHook, arg?: unknown): void {
+/** A failing hook of one screen must not leave the stack half-changed. Hooks run in the screen's scope. */
+function callHook(item: StackItem, name: ScreenHook, arg?: unknown): void {
+  const vm = item.vm;
   if (!vm) return;
   for (const hook of hookList(vm, name)) {
     try {
-      const result = hook.call(vm, arg);
+      const result = runAs(item.entry, () => hook.call(vm, arg));
       if (result instanceof Promise) result.catch((e: unknown) => console.error(`${name} failed`, e));
     } catch (e) {
       console.error(`${name} failed`, e);
@@ -106,12 +108,14 @@ export function createScreenStack(options: ScreenStackOptions = {}) {
   function setShown(item: StackItem, shown: boolean): void {
     if (!item.vm || item.shown === shown) return;
     item.shown = shown;
-    callHook(item.vm, shown ? 'onShow' : 'onHide');
+    callHook(item, shown ? 'onShow' : 'onHide');
   }
 
   function unload(item: StackItem): void {
     if (enteringId.value === item.entry.id) enteringId.value = null;
-    callHook(item.vm, 'onUnload');
+    // What a screen does as it leaves (deleting its unsaved uploads) is still its own.
+    callHook(item, 'onUnload');
+    item.entry.closed = true;
     item.vm = null;
   }
 
@@ -121,7 +125,7 @@ export function createScreenStack(options: ScreenStackOptions = {}) {
     if (!record) throw new UnknownRouteError(`/${route}`);
     const mod = await record.component();
     const component = markRaw(isModule(mod) ? mod.default : mod);
-    const entry: ScreenEntry = markRaw({ id: nextId++, route, query, channel: channel ?? mitt<OpenerEvents>() });
+    const entry: ScreenEntry = markRaw({ id: nextId++, route, query, channel: channel ?? mitt<OpenerEvents>(), closed: false });
     return { entry, component, vm: null, shown: false };
   }
 
@@ -131,7 +135,7 @@ export function createScreenStack(options: ScreenStackOptions = {}) {
       component: item.component,
       attach(vm) {
         item.vm = markRaw(vm);
-        callHook(vm, 'onLoad', { ...item.entry.query });
+        callHook(item, 'onLoad', { ...item.entry.query });
         if (topItem() === item) setShown(item, true);
       },
     };

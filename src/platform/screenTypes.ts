@@ -23,4 +23,6 @@ export interface ScreenEntry {
   /** The query it was opened with; every value is text. */
   query: Record<string, string>;
   channel: OpenerChannel;
+  /** Set once the screen has left the stack; what it still asks for then does nothing. */
+  closed: boolean;
 }

@@ -92,4 +92,29 @@ describe('chained result', () => {
     await expect(chained(Promise.resolve(3))).resolves.toBe(3);
     await expect(makeChained((_r, reject) => reject('no'))).rejects.toBe('no');
   });
+
+  it.each<[string, boolean]>([
+    ['a value', true],
+    ['a failure', false],
+  ])('runs every handler of %s inside its scope: success, error, then, catch and finally', async (_label, ok) => {
+    let depth = 0;
+    const scope = <A extends unknown[], R>(handler: (...args: A) => R) => (...args: A): R => {
+      depth += 1;
+      try {
+        return handler(...args);
+      } finally {
+        depth -= 1;
+      }
+    };
+    const result = chained(ok ? Promise.resolve(1) : Promise.reject(new Error('no')), scope);
+    const ran: Array<[string, boolean]> = [];
+    const note = (name: string) => () => void ran.push([name, depth > 0]);
+    result.success(note('success')).error(note('error'));
+    await result.then(note('then'), note('then'));
+    await result.catch(note('catch'));
+    await result.finally(note('finally')).catch(() => undefined);
+    await settle();
+    const names = ok ? ['success', 'then', 'finally'] : ['error', 'then', 'catch', 'finally'];
+    expect(ran).toEqual(names.map((n) => [n, true]));
+  });
 });

@@ -11,6 +11,9 @@ import {
   type RequestUi,
 } from './client';
 import type { Params } from './types';
+import mitt from 'mitt';
+import { actingScreen, runAs } from '@/platform/screenScope';
+import type { OpenerEvents, ScreenEntry } from '@/platform/screenTypes';
 
 const BASE = 'http://127.0.0.1:9/ctx/';
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -301,5 +304,72 @@ describe('outcomes and the layer\'s own handlers', () => {
     expect(ui.showToast).not.toHaveBeenCalled();
     expect(ui.openLogin).not.toHaveBeenCalled();
     expect(ui.hideLoading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the asking screen', () => {
+  const screen = (id: number): ScreenEntry => ({ id, route: `pages/t/${id}`, query: {}, channel: mitt<OpenerEvents>(), closed: false });
+
+  it('a screen that has left sends nothing and hears nothing back', async () => {
+    const transport = new RecordingTransport(() => ({ success: true }));
+    const { ui, caller } = setup(transport);
+    const gone = { ...screen(1), closed: true };
+    const heard: string[] = [];
+    runAs(gone, () =>
+      caller
+        .post('client/a', {}, true)
+        .success(() => heard.push('success'))
+        .error(() => heard.push('error'))
+        .then(() => heard.push('then')),
+    );
+    await settle();
+    expect(transport.sent).toEqual([]);
+    expect(heard).toEqual([]);
+    expect(ui.showLoading).not.toHaveBeenCalled();
+  });
+
+  it('stops a chain before the next request once its screen has left; the request already sent completes', async () => {
+    const transport = new RecordingTransport();
+    const { caller } = setup(transport);
+    const asker = screen(2);
+    const seen: Array<ScreenEntry | null> = [];
+    runAs(asker, () =>
+      caller.get('client/check').success(() => {
+        seen.push(actingScreen());
+        void caller.post('client/save', {});
+      }),
+    );
+    asker.closed = true;
+    transport.respond(0, { success: true });
+    await settle();
+    expect(seen).toEqual([asker]);
+    expect(transport.sent.map((r) => r.url)).toEqual([`${BASE}client/check`]);
+  });
+
+  it('an `await` in a screen keeps its screen: the step after it is still that screen\'s', async () => {
+    const transport = new RecordingTransport();
+    const { caller } = setup(transport);
+    const asker = screen(3);
+    const chain = runAs(asker, async () => {
+      await caller.get('client/first');
+      const second = caller.get('client/second');
+      asker.closed = true;
+      await second;
+      void caller.get('client/third');
+    });
+    transport.respond(0, { success: true });
+    await settle();
+    transport.respond(1, { success: true });
+    await settle();
+    await chain;
+    expect(transport.sent.map((r) => r.url.replace(BASE, ''))).toEqual(['client/first', 'client/second']);
+  });
+
+  it('without a screen (the app itself) every call is sent and answered', async () => {
+    const { caller } = setup();
+    const seen: Array<ScreenEntry | null> = [];
+    await runAs(null, () => caller.get('client/a').success(() => seen.push(actingScreen())));
+    await settle();
+    expect(seen.map((s) => s?.id ?? null)).toEqual([null]);
   });
 });

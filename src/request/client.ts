@@ -3,7 +3,9 @@ import type { RootState } from '@/store/types';
 import { REQUEST_TIMEOUT_MS } from '@/config/app';
 import { isAndroid } from '@/platform/runtime';
 import { http, type HttpMethod, type HttpTransport } from '@/platform/http';
-import { makeChained } from './chained';
+import { actingScreen, handlingReplyOf, hasLeft, inScopeOf } from '@/platform/screenScope';
+import type { ScreenEntry } from '@/platform/screenTypes';
+import { makeChained, type HandlerScope } from './chained';
 import { returnInfoOf } from './envelope';
 import type { Chained, Envelope, Headers, Params } from './types';
 
@@ -53,6 +55,34 @@ function isSilentFailure(reason: unknown): boolean {
   return reason === NO_BASE_PATH_REASON || reason === '' || reason === undefined || reason === null || returnInfoOf(reason) === DUPLICATE_SUBMISSION;
 }
 
+/** Calls sent while some work runs, innermost work last (see `sentDuring`). */
+const collecting: Array<Array<Promise<unknown>>> = [];
+
+/**
+ * Runs `work` and resolves once every call it sent, directly or through the handlers it ran at
+ * once, has been answered or has failed: a panel stays busy while the request of its answer is out.
+ */
+export function sentDuring(work: () => void): Promise<void> {
+  const sent: Array<Promise<unknown>> = [];
+  collecting.push(sent);
+  try {
+    work();
+  } finally {
+    collecting.pop();
+  }
+  return Promise.allSettled(sent).then(() => undefined);
+}
+
+/** Handlers of a screen's request run in that screen's scope, so what they ask for next is its own. */
+function scopeOf(asker: ScreenEntry | null): HandlerScope | undefined {
+  return asker ? (handler) => inScopeOf(asker, handler) : undefined;
+}
+
+/** The next step of a screen that has gone: not sent, and never answered, so its chain stops here. */
+function neverSent(): Chained<Envelope> {
+  return makeChained<Envelope>(() => undefined);
+}
+
 export function createCaller({ store, ui, transport = http }: RequestDeps): Caller {
   let pending = 0;
 
@@ -72,8 +102,8 @@ export function createCaller({ store, ui, transport = http }: RequestDeps): Call
       });
   }
 
-  function refused(reason: string): Chained<Envelope> {
-    return withOwnHandlers(makeChained<Envelope>((_resolve, reject) => reject(reason)));
+  function refused(reason: string, scope: HandlerScope | undefined): Chained<Envelope> {
+    return withOwnHandlers(makeChained<Envelope>((_resolve, reject) => reject(reason), scope));
   }
 
   function call(
@@ -84,11 +114,14 @@ export function createCaller({ store, ui, transport = http }: RequestDeps): Call
     loadingText?: string,
     headers?: Headers,
   ): Chained<Envelope> {
+    const asker = actingScreen();
+    if (hasLeft(asker)) return neverSent();
+    const scope = scopeOf(asker);
     const { appInfo, userInfo } = store.state;
-    if (!appInfo.netStatus) return refused(OFFLINE_REASON);
+    if (!appInfo.netStatus) return refused(OFFLINE_REASON, scope);
     if (!userInfo.basePath) {
       if (pending === 0) ui.openLogin();
-      return refused(NO_BASE_PATH_REASON);
+      return refused(NO_BASE_PATH_REASON, scope);
     }
 
     const holdsBox = loading === true;
@@ -139,16 +172,19 @@ export function createCaller({ store, ui, transport = http }: RequestDeps): Call
     const result = makeChained<Envelope>((resolve, reject) => {
       sent.then(
         ({ body }) => {
+          handlingReplyOf(asker);
           if (returnInfoOf(body) === DUPLICATE_SUBMISSION) reject(body);
           else resolve(body as Envelope);
           if (holdsBox) release();
         },
         (failure: unknown) => {
+          handlingReplyOf(asker);
           reject(failure);
           if (holdsBox) release();
         },
       );
-    });
+    }, scope);
+    collecting[collecting.length - 1]?.push(result);
     return withOwnHandlers(result);
   }
 

@@ -4,6 +4,7 @@ import { store as appStore } from '@/store';
 import { LOGIN_PAGE } from '@/config/app';
 import navigation from '@/utils/api/navigation';
 import { screenStack } from '@/platform/screenStack';
+import { runAs } from '@/platform/screenScope';
 import dialogs from '@/utils/api/dialogs';
 import type { HttpTransport } from '@/platform/http';
 import { createCaller, type CallFn, type RequestUi } from './client';
@@ -25,10 +26,12 @@ export interface RequestLayer {
 
 const appUi: RequestUi = {
   // Several refused calls of one start (badge, list, version check) must not stack login screens.
-  openLogin: () => {
-    if (`/${screenStack.top()?.route ?? ''}` === LOGIN_PAGE) return;
-    void navigation.goForward(LOGIN_PAGE);
-  },
+  // The app itself asks: the login opens also when the screen whose call was refused has gone.
+  openLogin: () =>
+    runAs(null, () => {
+      if (`/${screenStack.top()?.route ?? ''}` === LOGIN_PAGE) return;
+      void navigation.goForward(LOGIN_PAGE);
+    }),
   showToast: (text) => dialogs.showToast(text),
   showLoading: (text) => dialogs.showLoading(text),
   hideLoading: () => dialogs.hideLoading(),

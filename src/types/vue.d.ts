@@ -32,6 +32,8 @@ declare module 'vue' {
     onHide?(): void;
     /** The screen was closed. */
     onUnload?(): void;
+    /** The component's methods run in the scope of the screen it is in (see src/mixins/screen.ts). */
+    screenScoped?: boolean;
   }
 }
 

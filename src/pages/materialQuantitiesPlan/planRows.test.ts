@@ -25,6 +25,11 @@ describe('the add form', () => {
     ['no quantity', { num: '' }, '请输入数量'],
     ['no coefficient', { per: undefined }, '请输入系数'],
     ['a quantity of 0 passes the form', { num: '0' }, null],
+    ['a quantity with letters', { num: '12abc' }, '请输入数量'],
+    ['a quantity with a decimal comma', { num: '1,5' }, '请输入数量'],
+    ['a coefficient with a decimal comma', { per: '1,05' }, '请输入系数'],
+    ['a coefficient of spaces', { per: '  ' }, '请输入系数'],
+    ['decimals with white space around pass', { num: ' 12.5 ', per: '.5' }, null],
   ])('%s', (_name, over, expected) => {
     expect(formProblem(row(over))).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import { readDecimal } from '@/utils/util/material/decimal';
+import { text } from '@/utils/util/text';
 
 /** One row of a material quantities plan, as the server sends it back and the app sends it. */
 export interface PlanRow {
@@ -32,10 +33,6 @@ export interface PlanArea {
 export const PER_LABEL = '系数';
 export const EMPTY_PLAN = '明细为空，保存失败';
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The coefficient's label; a settlement item without one shows "系数". */
 export function perLabel(perDescr: unknown): string {
   return text(perDescr) === '' ? PER_LABEL : text(perDescr);
@@ -60,12 +57,19 @@ export function takeArea(row: PlanRow, area: PlanArea | undefined): void {
   row.fixAreaDescr = text(area?.descr);
 }
 
-/** The add form's first failing check as its toast (empty texts only; a 0 passes here). */
+/** A whole decimal number as typed: "12", "1.5", ".5", "-3"; "12abc", "1,5" and "" are none. */
+const DECIMAL_TEXT = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+function isDecimalText(value: unknown): boolean {
+  return DECIMAL_TEXT.test(text(value).trim());
+}
+
+/** The add form's first failing check as its toast: a quantity or coefficient that is no number is none (a 0 passes here). */
 export function formProblem(row: PlanRow): string | null {
   if (text(row.baseCheckItemCode) === '') return '请选择结算项目';
   if (text(row.fixAreaPk) === '') return '请选择区域';
-  if (text(row.num).trim() === '') return '请输入数量';
-  if (text(row.per).trim() === '') return '请输入系数';
+  if (!isDecimalText(row.num)) return '请输入数量';
+  if (!isDecimalText(row.per)) return '请输入系数';
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { text } from '@/utils/util/text';
 import type { PhotoRecord } from '@/utils/api/mediaTypes';
 
 /** One notice of the list, as the server sends it. */
@@ -68,6 +69,5 @@ export function detailRows(record: Record<string, unknown>, fields: ReadonlyArra
 }
 
 export function fieldText(record: Record<string, unknown>, field: string): string {
-  const value = record[field];
-  return value === undefined || value === null ? '' : String(value);
+  return text(record[field]);
 }

@@ -8,6 +8,8 @@ describe('attachment types', () => {
     ['https://a.example/f/x.xlsx?v=2', { ext: 'xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }],
     ['https://a.example/f/a.txt', { ext: 'txt', mimeType: 'text/plain' }],
     ['https://a.example/f/a.jpg', { ext: 'jpg', mimeType: 'image/jpeg' }],
+    ['https://a.example/f/a.jpeg', { ext: 'jpeg', mimeType: 'image/jpeg' }],
+    ['https://a.example/f/A.JPEG', { ext: 'jpeg', mimeType: 'image/jpeg' }],
     ['https://a.example/f/plan.dwg', null],
     ['https://a.example/f/run.apk', null],
     ['https://a.example/f/constructor', null],

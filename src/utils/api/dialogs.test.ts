@@ -8,6 +8,9 @@ import { ALTER_CLOSE, ALTER_OPTIONS, TOAST_CLOSE, TOAST_OPTIONS } from '@/platfo
 import PopupAlter from '@/pages/modals/popup/popup-alter.vue';
 import PopupToast from '@/pages/modals/popup/popup-toast.vue';
 import dialogs from './dialogs';
+import mitt from 'mitt';
+import { actingScreen, runAs } from '@/platform/screenScope';
+import type { OpenerEvents, ScreenEntry } from '@/platform/screenTypes';
 
 type ShowArgs = Parameters<typeof dialogs.show>;
 
@@ -116,6 +119,30 @@ describe('show: options sent to the alert page', () => {
     vi.advanceTimersToNextTimer();
     expect(handler).toHaveBeenCalledWith({ cancel: true });
     expect(listeners(ALTER_CLOSE)).toBe(0);
+  });
+});
+
+describe('show: the asking screen', () => {
+  const screen = (closed: boolean): ScreenEntry => ({ id: 1, route: 'pages/t/a', query: {}, channel: mitt<OpenerEvents>(), closed });
+
+  it('answers in the scope of the screen that asked', () => {
+    const asker = screen(false);
+    const seen: Array<ScreenEntry | null> = [];
+    runAs(asker, () => dialogs.show('是否提交？', () => seen.push(actingScreen()), true));
+    appEvents.emit(ALTER_CLOSE, { confirm: true });
+    vi.runAllTimers();
+    expect(seen).toEqual([asker]);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['asks no question', true, false],
+    ['still tells what happened', false, true],
+  ])('a screen that has gone %s', (_label, question, shown) => {
+    const seen = vi.fn();
+    appEvents.on(ALTER_OPTIONS, seen);
+    runAs(screen(true), () => dialogs.show('内容', null, question));
+    appEvents.off(ALTER_OPTIONS, seen);
+    expect(seen).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 });
 

@@ -4,6 +4,7 @@ import { appEvents, onceAppEvent } from '@/platform/events';
 import { onBackKey } from '@/platform/backKey';
 import { hideView, showView } from '@/platform/popupViews';
 import { waitingBox } from '@/platform/waitingBox';
+import { actingScreen, hasLeft, inScopeOf } from '@/platform/screenScope';
 import {
   ALTER_CLOSE,
   ALTER_OPTIONS,
@@ -41,6 +42,10 @@ function show(
   title?: string | null,
 ): void {
   if (!content && !title) return;
+  const asker = actingScreen();
+  // A question of a screen that has gone could only lead to a step that is never taken.
+  if (hasLeft(asker) && showCancel === true) return;
+  const answered = typeof handler === 'function' ? inScopeOf(asker, handler) : null;
   const options: AlertOptions = {
     title: title ?? undefined,
     content: content ?? undefined,
@@ -53,7 +58,7 @@ function show(
     console.log('alert answer', JSON.stringify(answer));
     hideView('alter');
     setTimeout(() => {
-      if (typeof handler === 'function') handler(answer);
+      answered?.(answer);
     }, 0);
   });
   showView('alter', FADE_IN_MS);
@@ -107,14 +112,16 @@ function showActionSheet(
   fail?: ((failure: ActionSheetFailure) => void) | null,
   itemColor?: string | null,
 ): void {
+  const asker = actingScreen();
+  if (hasLeft(asker)) return;
   presentActionSheet(items, itemColor).then(
-    (tapIndex) => {
+    inScopeOf(asker, (tapIndex: number | null) => {
       if (tapIndex === null) {
         if (typeof fail === 'function') fail({ errMsg: 'showActionSheet:fail cancel' });
       } else if (typeof success === 'function') {
         success({ tapIndex });
       }
-    },
+    }),
     (error: unknown) => {
       console.warn('showActionSheet failed', error instanceof Error ? error.message : error);
       if (typeof fail === 'function') fail({ errMsg: `showActionSheet:fail ${error instanceof Error ? error.message : ''}`.trim() });

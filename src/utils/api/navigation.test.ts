@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick, type App, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import ScreenStackView from '@/platform/ScreenStackView.vue';
 import { PUSH_ANIMATION_MS, screenStack, UnknownRouteError } from '@/platform/screenStack';
-import type { ReturnPayload } from '@/platform/screenTypes';
+import type { ReturnPayload, ScreenEntry } from '@/platform/screenTypes';
+import { actingScreen, runAs } from '@/platform/screenScope';
 import screenMixin, { registerScreenHooks } from '@/mixins/screen';
 import { store } from '@/store';
 import navigation, { buildScreenUrl } from './navigation';
@@ -131,7 +132,7 @@ describe('goForward', () => {
     expect(routes()).toEqual([ROOT, '/pages/t/a']);
   });
 
-  it('passes every answer to the return handler and logs it with the route', async () => {
+  it('passes every answer to the return handler and logs its route, never its payload', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answers: ReturnPayload[] = [];
     const p = goForward('/pages/t/a', null, (payload) => answers.push(payload));
@@ -141,7 +142,10 @@ describe('goForward', () => {
     channel.emit('returnEvent', { isRefresh: true });
     channel.emit('returnEvent', { selectItemList: [{ itemCode: 'M1' }] });
     expect(answers).toEqual([{ isRefresh: true }, { selectItemList: [{ itemCode: 'M1' }] }]);
-    expect(log).toHaveBeenCalledWith('returnEvent', '/pages/t/a', { isRefresh: true });
+    expect(log.mock.calls).toEqual([
+      ['returnEvent', '/pages/t/a'],
+      ['returnEvent', '/pages/t/a'],
+    ]);
   });
 
   it('lets the opener react to the answer before the answering screen closes', async () => {
@@ -220,5 +224,75 @@ describe('redirect and goRootPage', () => {
     expect(routes()).toEqual([ROOT]);
     expect(screenStack.entries()[0].id === rootId).toBe(sameRoot);
     expect(store.state.routeInfo).toMatchObject({ from: '/pages/t/a', to: ROOT });
+  });
+});
+
+describe('a screen that has left the stack, or is covered', () => {
+  const entryOf = (index: number): ScreenEntry => screenStack.entries()[index];
+  const ids = (): number[] => screenStack.entries().map((e) => e.id);
+
+  it.each<[string, () => unknown]>([
+    ['opens nothing', () => goForward('/pages/t/c')],
+    ['closes nothing', () => goBack()],
+    ['closes nothing by route', () => goBack(ROOT)],
+    ['replaces nothing', () => redirect('/pages/t/c')],
+    ['does not go to the root', () => goRootPage()],
+    ['does not relaunch', () => goRootPage(true)],
+  ])('gone: %s', async (_label, ask) => {
+    await open('/pages/t/a', '/pages/t/b');
+    const gone = entryOf(2);
+    screenStack.pop(1);
+    const before = ids();
+    runAs(gone, ask);
+    await settle();
+    expect(ids()).toEqual(before);
+  });
+
+  it.each<[string, () => unknown, string[]]>([
+    ['goes back by nothing', () => goBack(), [ROOT, '/pages/t/a', '/pages/t/b']],
+    ['replaces nothing', () => redirect('/pages/t/c'), [ROOT, '/pages/t/a', '/pages/t/b']],
+    ['still opens a screen', () => goForward('/pages/t/c'), [ROOT, '/pages/t/a', '/pages/t/b', '/pages/t/c']],
+  ])('covered: %s', async (_label, ask, after) => {
+    await open('/pages/t/a', '/pages/t/b');
+    runAs(entryOf(1), ask);
+    await settle();
+    expect(routes()).toEqual(after);
+  });
+
+  it('drops a back asked on top when another screen covers it before the back runs', async () => {
+    await open('/pages/t/a');
+    const asker = entryOf(1);
+    runAs(asker, () => goBack());
+    runAs(null, () => void goForward('/pages/t/b'));
+    await settle();
+    expect(routes()).toEqual([ROOT, '/pages/t/a', '/pages/t/b']);
+  });
+
+  it('asked by the app itself, always acts', async () => {
+    await open('/pages/t/a', '/pages/t/b');
+    runAs(null, () => goBack(2));
+    await settle();
+    expect(routes()).toEqual([ROOT]);
+  });
+
+  it('hands the opener answers in its scope; once gone, only a refresh notice, and nothing to a gone opener', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await open('/pages/t/a');
+    const opener = entryOf(1);
+    const answers: Array<[ReturnPayload, ScreenEntry | null]> = [];
+    const p = runAs(opener, () => goForward('/pages/t/b', null, (payload) => answers.push([payload, actingScreen()])));
+    await settle();
+    await p;
+    const channel = entryOf(2).channel;
+    channel.emit('returnEvent', { selectItemList: [1] });
+    screenStack.pop(1);
+    channel.emit('returnEvent', { selectItemList: [2] });
+    channel.emit('returnEvent', { isRefresh: true, selectItemList: [3] });
+    screenStack.pop(1);
+    channel.emit('returnEvent', { isRefresh: true });
+    expect(answers).toEqual([
+      [{ selectItemList: [1] }, opener],
+      [{ isRefresh: true }, opener],
+    ]);
   });
 });

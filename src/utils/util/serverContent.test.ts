@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64PngUrl, httpUrl, sanitizeRichText } from './serverContent';
+import { base64PngUrl, httpUrl, sanitizeRichText, serverImageUrl } from './serverContent';
 
 describe('httpUrl', () => {
   it.each([
@@ -18,6 +18,28 @@ describe('httpUrl', () => {
 });
 
 // The sanitiser itself is tested in Chromium (e2e/repository.e2e.ts): happy-dom's DOM lets DOMPurify pass markup through.
+describe('serverImageUrl', () => {
+  const base = 'http://127.0.0.1:8787/ctx/';
+  it.each([
+    ['relative to the base path', 'upload/lock1.jpg', 'http://127.0.0.1:8787/ctx/upload/lock1.jpg'],
+    ['relative to the host', '/ctx/upload/lock2.jpg', 'http://127.0.0.1:8787/ctx/upload/lock2.jpg'],
+    ['absolute http(s), as it is', 'https://img.example/a b.jpg', 'https://img.example/a b.jpg'],
+    ['with white space around', '  upload/lock1.jpg ', 'http://127.0.0.1:8787/ctx/upload/lock1.jpg'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:image/png;base64,AAAA', ''],
+    ['a file address', 'file:///etc/passwd', ''],
+    ['empty', '', ''],
+    ['not text', 12, ''],
+  ])('%s', (_label, src, expected) => {
+    expect(serverImageUrl(src, base)).toBe(expected);
+  });
+
+  it('without a base path only absolute http(s) addresses pass', () => {
+    expect(serverImageUrl('upload/lock1.jpg', '')).toBe('');
+    expect(serverImageUrl('https://img.example/a.jpg', '')).toBe('https://img.example/a.jpg');
+  });
+});
+
 describe('sanitizeRichText', () => {
   it('gives nothing for what is not text', () => {
     expect(sanitizeRichText(undefined)).toBe('');

@@ -16,6 +16,26 @@ export function httpUrl(src: unknown): string {
   }
 }
 
+/**
+ * A path the server sent, as the address to load: relative to the base path ("upload/a.jpg") behind
+ * it, relative to its host ("/ctx/upload/a.jpg") on that host; anything else as it is.
+ */
+export function resolveServerPath(path: string, basePath: string): string {
+  if (!path.startsWith('/')) return `${basePath}${path}`;
+  try {
+    return new URL(path, basePath).href;
+  } catch {
+    return path;
+  }
+}
+
+/** A server image as an http(s) address: a relative path is resolved against the base path before the check. */
+export function serverImageUrl(src: unknown, basePath: string): string {
+  const direct = httpUrl(src);
+  if (direct || typeof src !== 'string' || src.trim() === '' || /^[a-z][a-z0-9+.-]*:/i.test(src.trim())) return direct;
+  return httpUrl(resolveServerPath(src.trim(), basePath));
+}
+
 const RICH_TEXT_TAGS = [
   'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'sub', 'sup', 'small', 'big', 'font',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr',

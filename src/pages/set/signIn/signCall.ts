@@ -1,5 +1,5 @@
 import { workerSignIn } from '@/endpoints/worker';
-import { failureText, isRecord, isTrue } from '@/request/envelope';
+import { failureText, succeeded as isSuccess } from '@/request/envelope';
 import type { Envelope } from '@/request/types';
 import { SIGN_OK_TOAST, signReply, type SignStatus } from './replyRules';
 import type { SignInScreen } from './signInHost';
@@ -20,7 +20,7 @@ export function answered<T>(call: PromiseLike<T>): Promise<{ reply: T } | null> 
  * failure the worker is told of in an alert.
  */
 export function succeeded(screen: Pick<SignInScreen, '$api'>, reply: unknown): reply is Envelope {
-  if (isRecord(reply) && isTrue(reply.success)) return true;
+  if (isSuccess(reply)) return true;
   screen.$api.show(failureText(reply));
   return false;
 }

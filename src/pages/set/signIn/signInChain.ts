@@ -1,6 +1,7 @@
 import { getAllowSecondSignIn, getHasSign } from '@/endpoints/worker';
+import { keepingScope } from '@/platform/screenScope';
 import { doSave } from '@/endpoints/completionReport';
-import { failureText, isRecord, isTrue } from '@/request/envelope';
+import { failureText, succeeded as isSuccess } from '@/request/envelope';
 import { PENDING_FAILED_TOAST } from '../signPhotos/pendingUploads';
 import { hasPosition, photoProblem, POSITION_TOAST } from './signInChecks';
 import { ajaxWorkerSign, answered, succeeded } from './signCall';
@@ -44,7 +45,7 @@ export function validate(screen: SignInScreen): boolean {
 export async function plainSignIn(screen: SignInScreen): Promise<void> {
   if (!validate(screen)) return;
   const technique = screen.isTechnology;
-  const sent = technique ? await screen.photos.uploadStorageTechPhoto() : await screen.photos.uploadStoragePhoto();
+  const sent = await keepingScope(technique ? screen.photos.uploadStorageTechPhoto() : screen.photos.uploadStoragePhoto());
   if (!sent) return;
   screen.photos.getPhotoNameList(technique);
   if (!(await hasSign(screen))) return;
@@ -61,7 +62,7 @@ export async function hasSign(screen: SignInScreen): Promise<boolean> {
 export async function allowSecondSignIn(screen: SignInScreen): Promise<boolean> {
   const sent = await answered(getAllowSecondSignIn(screen.stateParams.custWkPk));
   if (!sent) return false;
-  if (isRecord(sent.reply) && isTrue(sent.reply.success)) return true;
+  if (isSuccess(sent.reply)) return true;
   screen.$api.showToast(failureText(sent.reply));
   return false;
 }
