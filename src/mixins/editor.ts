@@ -96,10 +96,11 @@ export default defineComponent({
     },
     /** Asks again for every part whose load failed. */
     reloadFailed(): void {
-      for (const [part, loader] of this.partLoaders) {
+      for (const [part, loader] of [...this.partLoaders]) {
         if (this.loads[part]?.state !== 'failed') continue;
-        loader.generation += 1;
-        this.askPart(part, loader);
+        const again = { ...loader, generation: loader.generation + 1 };
+        this.partLoaders.set(part, again);
+        this.askPart(part, again);
       }
     },
     /** True when a tap may send: nothing is out, and every stored part it needs (default: all asked) has arrived. */
