@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import type { TestEnv, TestPage } from './support/env';
+import { screenshot, type TestEnv, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
 import { loginToken } from './support/harness';
 import { recordToasts, toasts } from './support/account';
@@ -200,6 +200,7 @@ describe('an editor whose stored lines failed to load', () => {
     await expect.poll(() => screen.locator('.vembra-load-failure__text').textContent()).toBe('明细读取失败,请稍后重试');
     await addPickedLine(tp, screen, preApp);
     await expect.poll(() => screen.locator('.pre-app-add__descr').allTextContents()).toEqual(['角阀 dn15']);
+    await screenshot(tp.page, 'itemPreApp-add-load-failure');
 
     await screen.getByText('重新加载', { exact: true }).click();
     await expect.poll(() => screen.locator('.pre-app-add__descr').allTextContents()).toEqual(['PPR冷水管 dn20', 'PPR弯头 dn20', '角阀 dn15']);
