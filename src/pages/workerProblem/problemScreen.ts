@@ -1,9 +1,9 @@
 import { defineComponent } from 'vue';
 import { getXtdmListById } from '@/endpoints/basic';
 import { getWorkerProblemType2s, workerPicDelete } from '@/endpoints/worker';
-import { failureText, isRecord, isTrue } from '@/request/envelope';
-import saveReturn from '@/mixins/saveReturn';
-import type { Envelope } from '@/request/types';
+import { failureText, isRecord, succeeded } from '@/request/envelope';
+import editorScreen from '@/mixins/editor';
+import type { Chained, Envelope } from '@/request/types';
 import type { PhotoRecord, UploadTally } from '@/utils/api/mediaTypes';
 import { photoNames, uploadFailed } from '@/pages/afterSaleSign/afterSaleSign';
 import { problemFailure } from './problemRules';
@@ -32,7 +32,7 @@ export interface Type2Row {
 
 /** What the new and the detail screen of the problem feedback share: the two type lists and the photos. */
 export default defineComponent({
-  mixins: [saveReturn],
+  mixins: [editorScreen],
   data() {
     return {
       typeList: [] as CodeRow[],
@@ -114,7 +114,7 @@ export default defineComponent({
       if (names.length === 0) return;
       workerPicDelete(names.join(',')).then(
         (reply: Envelope) => {
-          if (isRecord(reply) && isTrue(reply.success)) {
+          if (succeeded(reply)) {
             this.photoUrlList = this.photoUrlList.filter((p) => !names.includes(p.photoName));
           } else {
             this.$api.show(failureText(reply));
@@ -123,9 +123,16 @@ export default defineComponent({
         () => undefined,
       );
     },
-    /** A saved report keeps its photos when the screen is left. */
-    afterSaved(): void {
-      this.photosSettled = true;
+    /** Sends the report once it may go; a saved report keeps its photos when the screen is left. */
+    saveReport(call: () => Chained<Envelope>, toast: string): void {
+      if (!this.readyToSend() || !this.validateForm()) return;
+      this.saveAndReturn(call(), {
+        toast,
+        back: LIST_ROUTE,
+        saved: () => {
+          this.photosSettled = true;
+        },
+      });
     },
   },
 });
