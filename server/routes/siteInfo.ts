@@ -2,6 +2,7 @@ import type { CallContext, FeatureModule } from '../core/types';
 import { CONTEXT_PATH } from '../core/standIn';
 import { fail, ok, text } from '../core/envelope';
 import { sendDemoPhoto } from '../fixtures/photos';
+import { seedSiteItems } from '../fixtures/afterInstallation';
 import {
   AFTER_INSTALLATION_ITEMS,
   FLOOR_PLANS,
@@ -46,8 +47,8 @@ const siteInfo: FeatureModule = (api) => {
   const assignments = api.slice('siteInfo.assignments', () => seedSiteAssignments());
   const customers = api.slice('siteInfo.customers', seedCustomers);
   const installData = api.slice('siteInfo.installData', seedInstallData);
-  // Shared by name with the after-installation editor's module, when it is there: what it saves shows here.
-  const savedItems = api.slice<SavedSiteItems[]>(AFTER_INSTALLATION_ITEMS, () => []);
+  // Shared by name with the after-installation editor's module: what it saves shows here.
+  const savedItems = api.slice<SavedSiteItems[]>(AFTER_INSTALLATION_ITEMS, seedSiteItems);
 
   const worksOn = (ctx: CallContext, custCode: string): boolean => assignments().some((a) => a.worker === ctx.worker.code && a.custCode === custCode);
   const assignment = (ctx: CallContext, custWkPk: string) => assignments().find((a) => a.worker === ctx.worker.code && a.custWkPk === custWkPk);
