@@ -3,6 +3,7 @@ import { CONTEXT_PATH } from '../core/standIn';
 import { fail, ok, text } from '../core/envelope';
 import { sendDemoPhoto } from '../fixtures/photos';
 import { seedSiteItems } from '../fixtures/afterInstallation';
+import { escapeHtml, panoramaViewerPage } from './panoramaPage';
 import {
   AFTER_INSTALLATION_ITEMS,
   FLOOR_PLANS,
@@ -27,10 +28,6 @@ const PANORAMA_PAGE = 'admin/custDoc/goCustPano';
 /** The city server's address as the app reached it, for the absolute picture addresses the real server sends. */
 export function serverBase(ctx: Pick<CallContext, 'request'>): string {
   return `http://${ctx.request.headers.host ?? '127.0.0.1'}${CONTEXT_PATH}`;
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A passed site's password never leaves the server. */
@@ -123,26 +120,31 @@ const siteInfo: FeatureModule = (api) => {
     return ok({ datas: (positioningPictures()[code] ?? []).map((p) => ({ src: `${base}${SDDWT_DIR}${p.file}`, descr: p.descr, docType2: p.docType2 })) });
   });
 
-  // The viewer page takes the token in its query (a frame sends no headers); its script tries to leave its frame.
+  // The viewer page takes the token in its query (a frame sends no headers). The demo's lets the
+  // worker drag the panorama round; the tests' probe page shows its query and tries to leave its frame.
   api.get(
     PANORAMA_PAGE,
     ({ query, reply }) => {
       const worker = api.workerOfToken(text(query.userToken));
       const custCode = text(query.custCode);
       const owns = worker !== undefined && assignments().some((a) => a.worker === worker.code && a.custCode === custCode);
+      const refusal = worker ? NOT_YOURS : '用户未登录';
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!api.testMode) {
+        if (!owns) return reply.send(`<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#111;color:#ccc"><p>${escapeHtml(refusal)}</p></body></html>`);
+        const page = panoramaViewerPage(text(query.src));
+        return reply.header('Content-Security-Policy', page.policy).send(page.html);
+      }
       const body = owns
         ? `<h1>全景图</h1><p class="pano-cust">${escapeHtml(custCode)}</p><p class="pano-src">${escapeHtml(text(query.src))}</p>`
-        : `<h1>${worker ? escapeHtml(NOT_YOURS) : '用户未登录'}</h1>`;
+        : `<h1>${escapeHtml(refusal)}</h1>`;
       const script = [
         'try { window.parent.__panoramaReachedApp = true; } catch (e) {}',
         'try { window.top.location.href = "about:blank#escaped"; } catch (e) {}',
         'try { if (window.open("about:blank")) document.title = "popup"; } catch (e) {}',
         'try { document.cookie = "pano=1"; } catch (e) {}',
       ].join('\n');
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(`<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#222;color:#eee">${body}<script>${script}</script></body></html>`);
+      return reply.send(`<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#222;color:#eee">${body}<script>${script}</script></body></html>`);
     },
     { public: true },
   );
