@@ -11,7 +11,7 @@ import {
   LOCK_BOX_DIR,
   PASSWORD_PLACEHOLDER,
   positioningPictures,
-  PRECEDING_TRADE,
+  precedingTrade,
   SDDWT_DIR,
   WATER_WORKERS,
   seedCustomers,
@@ -90,7 +90,7 @@ const siteInfo: FeatureModule = (api) => {
   api.get('client/worker/getBefSameWorker', (ctx) => {
     const a = assignment(ctx, text(ctx.params.custWkPk));
     if (!a || a.custCode !== text(ctx.params.custCode)) return fail(NOT_YOURS);
-    return ok({ ...(PRECEDING_TRADE[a.custCode] ?? {}) });
+    return ok({ ...(precedingTrade()[a.custCode] ?? {}) });
   });
 
   api.get('client/worker/WaterElectricityPreBuriedOrSlottingInfo', (ctx) => {
