@@ -102,7 +102,7 @@ const costApply: FeatureModule = (api) => {
   const ratedList = (ctx: CallContext) => {
     const found = ratedFor(ctx);
     if (!found) return fail(NOT_YOUR_SITE);
-    return page(ratedItems(String(found.record.row.code), Math.max(0, found.index)), ctx.params);
+    return page(ratedItems(String(found.record.row.code), Math.max(0, found.index), String(found.record.row.workType12)), ctx.params);
   };
   api.get('client/worker/getRatedSalaryList', ratedList);
   api.get('client/worker/getWorkerRatedSalary', ratedList);
