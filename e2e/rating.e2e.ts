@@ -92,7 +92,8 @@ describe('rating of the preceding trade', () => {
     await openPanel(tp, '林峰');
     await tp.page.locator(`${PANEL} .vembra-rate__star`).nth(2).click();
     await tp.page.locator(`${PANEL} .worker-score__confirm`).click();
-    await expect.poll(() => env.calls(ADD_PATH).length).toBe(1);
+    // The add's success reads the list again: wait for it, so it cannot land in the next test's log.
+    await expect.poll(() => order()).toEqual(['getBefWorkerList', 'addBefWorkerEval', 'getBefWorkerList']);
     expect(env.calls(UPDATE_PATH)).toHaveLength(0);
   });
 

@@ -15,7 +15,10 @@ if [ "$want_browser" = "--browser" ]; then
   if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
     missing+=(chromium)
   fi
-  if ! fc-list 2>/dev/null | grep -qi 'wenquanyi\|wqy\|noto sans cjk'; then
+  # The font list is read whole first: with pipefail, `fc-list | grep -q` fails whenever grep stops
+  # reading early and fc-list dies of SIGPIPE.
+  fonts="$(fc-list 2>/dev/null || true)"
+  if ! grep -qi 'wenquanyi\|wqy\|noto sans cjk' <<<"$fonts"; then
     missing+=(fonts-wqy-zenhei)
   fi
   if [ ${#missing[@]} -gt 0 ]; then

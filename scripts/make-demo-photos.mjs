@@ -265,20 +265,106 @@ function drawScene(name, width, height) {
   return canvas.toDataURL('image/jpeg', 0.72).split(',')[1];
 }
 
+/** Panorama name -> file: a room's four walls side by side, wrapping round at the edges. */
+const PANORAMAS = { panoLiving: 0, panoBedroom: 1 };
+const PANO_WIDTH = 2048;
+const PANO_HEIGHT = 768;
+
+// Runs in the page: a cylindrical panorama of a room whose walls carry the hydro-electric marks.
+function drawPanorama(variant, width, height) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  const walls = variant === 0 ? ['#ece6da', '#e6dfd1', '#ece6da', '#e6dfd1'] : ['#e9e4ec', '#e1dbe6', '#e9e4ec', '#e1dbe6'];
+  const wallW = width / 4;
+  const ceiling = height * 0.16;
+  const floor = height * 0.8;
+  // Ceiling, walls and floor, with a soft shade towards each corner.
+  walls.forEach((colour, i) => {
+    const x = i * wallW;
+    const g = ctx.createLinearGradient(x, 0, x + wallW, 0);
+    g.addColorStop(0, 'rgba(0,0,0,0.10)');
+    g.addColorStop(0.5, 'rgba(0,0,0,0)');
+    g.addColorStop(1, 'rgba(0,0,0,0.10)');
+    ctx.fillStyle = colour;
+    ctx.fillRect(x, ceiling, wallW, floor - ceiling);
+    ctx.fillStyle = g;
+    ctx.fillRect(x, ceiling, wallW, floor - ceiling);
+  });
+  ctx.fillStyle = '#f7f6f2';
+  ctx.fillRect(0, 0, width, ceiling);
+  const f = ctx.createLinearGradient(0, floor, 0, height);
+  f.addColorStop(0, '#8d8a84');
+  f.addColorStop(1, '#6f6c66');
+  ctx.fillStyle = f;
+  ctx.fillRect(0, floor, width, height - floor);
+  ctx.strokeStyle = 'rgba(60,50,40,0.35)';
+  ctx.lineWidth = 2;
+  for (let i = 0; i <= 4; i += 1) {
+    ctx.beginPath();
+    ctx.moveTo(i * wallW, ceiling);
+    ctx.lineTo(i * wallW, floor);
+    ctx.stroke();
+  }
+  // A window on the first wall, a door on the third.
+  ctx.fillStyle = '#bcd6e8';
+  ctx.fillRect(wallW * 0.3, height * 0.28, wallW * 0.4, height * 0.3);
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 8;
+  ctx.strokeRect(wallW * 0.3, height * 0.28, wallW * 0.4, height * 0.3);
+  ctx.fillStyle = '#a77b52';
+  ctx.fillRect(wallW * 2.35, height * 0.3, wallW * 0.3, floor - height * 0.3);
+  // Wire runs (red) and water pipes (blue), as marked on the walls before the slots are cut.
+  const run = (colour, points) => {
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = 5;
+    ctx.setLineDash([18, 10]);
+    ctx.beginPath();
+    ctx.moveTo(points[0][0] * width, points[0][1] * height);
+    for (const [x, y] of points.slice(1)) ctx.lineTo(x * width, y * height);
+    ctx.stroke();
+    ctx.setLineDash([]);
+  };
+  const box = (x, y, label) => {
+    ctx.fillStyle = '#ffffff';
+    ctx.strokeStyle = '#c0392b';
+    ctx.lineWidth = 3;
+    ctx.fillRect(x * width - 16, y * height - 16, 32, 32);
+    ctx.strokeRect(x * width - 16, y * height - 16, 32, 32);
+    ctx.fillStyle = '#c0392b';
+    ctx.font = 'bold 22px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.fillText(label, x * width, y * height + 48);
+  };
+  run('#d63a2f', [[0.02, 0.18], [0.02, 0.7], [0.22, 0.7]]);
+  run('#d63a2f', [[0.56, 0.18], [0.56, 0.5]]);
+  run('#d63a2f', [[0.8, 0.18], [0.8, 0.7], [0.95, 0.7]]);
+  run('#2f6fd6', [[variant === 0 ? 0.3 : 0.7, 0.79], [variant === 0 ? 0.3 : 0.7, 0.62], [variant === 0 ? 0.45 : 0.85, 0.62]]);
+  box(0.22, 0.7, '插座 H300');
+  box(0.56, 0.5, '开关 H1300');
+  box(0.95, 0.7, variant === 0 ? '电视插座' : '床头插座');
+  box(0.8, 0.45, '空调插座');
+  return canvas.toDataURL('image/jpeg', 0.78).split(',')[1];
+}
+
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 await page.setContent('<!doctype html><meta charset="utf-8"><body></body>');
 mkdirSync(out, { recursive: true });
-for (const name of SCENES) {
-  const base64 = await page.evaluate(({ fn, name, width, height }) => new Function(`return (${fn})`)()(name, width, height), {
-    fn: drawScene.toString(),
-    name,
-    width: WIDTH,
-    height: HEIGHT,
+/** Draws one picture in the page with `draw(arg, width, height)` and writes it as `<name>.jpg`. */
+async function save(name, draw, arg, width, height) {
+  const base64 = await page.evaluate(({ fn, arg, width, height }) => new Function(`return (${fn})`)()(arg, width, height), {
+    fn: draw.toString(),
+    arg,
+    width,
+    height,
   });
   const file = join(out, `${name}.jpg`);
   writeFileSync(file, Buffer.from(base64, 'base64'));
   console.log(file);
 }
+for (const name of SCENES) await save(name, drawScene, name, WIDTH, HEIGHT);
+for (const [name, variant] of Object.entries(PANORAMAS)) await save(name, drawPanorama, variant, PANO_WIDTH, PANO_HEIGHT);
 await browser.close();

@@ -151,15 +151,28 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   let overrides: Array<Override & { seen: number; used: number }> = [];
   let seq = 0;
 
+  // A second module registering a path would silently take it over from the first: refuse it.
+  const addRoute = (method: 'GET' | 'POST', path: string, handler: Handler, options: RouteOptions): void => {
+    const key = `${method} ${normalisePath(path)}`;
+    if (routes.has(key)) throw new Error(`The stand-in path ${key} is registered twice`);
+    routes.set(key, { method, path, handler, options });
+  };
+
+  const addMapRoute = (table: Map<string, (ctx: MapCallContext) => unknown>, method: string, path: string, handler: (ctx: MapCallContext) => unknown): void => {
+    const key = path.replace(/^\/+|\/+$/g, '');
+    if (table.has(key)) throw new Error(`The map stand-in path ${method} ${key} is registered twice`);
+    table.set(key, handler);
+  };
+
   const api: StandInApi = {
-    get: (path, handler, options = {}) => void routes.set(`GET ${normalisePath(path)}`, { method: 'GET', path, handler, options }),
-    post: (path, handler, options = {}) => void routes.set(`POST ${normalisePath(path)}`, { method: 'POST', path, handler, options }),
+    get: (path, handler, options = {}) => addRoute('GET', path, handler, options),
+    post: (path, handler, options = {}) => addRoute('POST', path, handler, options),
     any: (path, handler, options = {}) => {
       api.get(path, handler, options);
       api.post(path, handler, options);
     },
-    mapGet: (path, handler) => void mapRoutes.set(path.replace(/^\/+|\/+$/g, ''), handler),
-    mapPost: (path, handler) => void mapPostRoutes.set(path.replace(/^\/+|\/+$/g, ''), handler),
+    mapGet: (path, handler) => addMapRoute(mapRoutes, 'GET', path, handler),
+    mapPost: (path, handler) => addMapRoute(mapPostRoutes, 'POST', path, handler),
     getPrefix: (prefix, handler, options = {}) => void prefixRoutes.push({ method: 'GET', path: normalisePath(prefix), handler, options }),
     slice: <T>(name: string, init: () => T) => {
       if (!slices.has(name)) slices.set(name, { init, value: init() });

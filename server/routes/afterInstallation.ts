@@ -16,7 +16,8 @@ const NOT_YOURS = '无权查看该工地信息';
 
 /**
  * Hydro-electric after-installation items: the catalogue, and the items of each site, saved by the
- * editor and read back through the installation data's list.
+ * editor; the site information module reads them back through the installation data's list (the
+ * slice "afterInstallation.items").
  */
 const afterInstallation: FeatureModule = (api) => {
   const sites = api.slice('material.sites', seedMaterialSites);
@@ -44,13 +45,6 @@ const afterInstallation: FeatureModule = (api) => {
       .filter((r) => contains(r.descr, ctx.params.descr))
       .map(({ group, qty, ...r }) => ({ ...r, ...(qty === undefined ? {} : { qty }), itemType2: group, itemType2Descr: groupText(group) }));
     return page(rows, ctx.params);
-  });
-
-  api.get('client/worker/getInstallInfoList', (ctx) => {
-    const site = sites().find((s) => s.worker === ctx.worker.code && s.custWkPk === text(ctx.params.custWkPk));
-    if (!site) return fail(NOT_YOURS);
-    const rows = itemsOf(ctx.worker.code, site.custCode).items.map((i) => ({ ...i }));
-    return ok({ datas: rows, datas2: [{ isPrjItemConfirm: '' }], noListTip: rows.length ? '' : '暂无安装材料，可点击编辑明细添加' });
   });
 
   api.post('client/waterAftInsItem/delWaterAftInsItemApp', (ctx) => {

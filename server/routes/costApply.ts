@@ -5,10 +5,10 @@ import {
   COST_DEMO_SITE,
   COST_STATES,
   SITE_SALARY_RULES,
-  WORK_TYPE2_BY_TRADE,
   ratedItems,
   ratedSalaryOf,
   seedCostApplications,
+  workTypesOfTrade,
   type CostApplication,
 } from '../fixtures/costApply';
 
@@ -34,7 +34,7 @@ function assignmentOnSite(api: StandInApi, worker: Worker, custCode: unknown): S
 }
 
 function tradeTypes(record: SiteRecord) {
-  return WORK_TYPE2_BY_TRADE[String(record.row.workType12)] ?? [];
+  return workTypesOfTrade(String(record.row.workType12));
 }
 
 function applications(api: StandInApi) {
@@ -102,7 +102,7 @@ const costApply: FeatureModule = (api) => {
   const ratedList = (ctx: CallContext) => {
     const found = ratedFor(ctx);
     if (!found) return fail(NOT_YOUR_SITE);
-    return page(ratedItems(String(found.record.row.code), Math.max(0, found.index)), ctx.params);
+    return page(ratedItems(String(found.record.row.code), Math.max(0, found.index), String(found.record.row.workType12)), ctx.params);
   };
   api.get('client/worker/getRatedSalaryList', ratedList);
   api.get('client/worker/getWorkerRatedSalary', ratedList);

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../core/standIn';
 import { standInClient } from '../testing/client';
 import account from './account';
-import shared from './itemPreAppShared';
 import materialOrder from './materialOrder';
 import quantitiesPlan from './quantitiesPlan';
 import afterInstallation from './afterInstallation';
+import siteInfo from './siteInfo';
 import workerItemApp from './workerItemApp';
 
 let server: RunningStandIn;
@@ -19,7 +19,7 @@ beforeAll(async () => {
   server = await startStandIn({
     port: 0,
     test: true,
-    features: [account, workerItemApp, shared, materialOrder, quantitiesPlan, afterInstallation],
+    features: [account, workerItemApp, materialOrder, quantitiesPlan, afterInstallation, siteInfo],
     distDir: '/nonexistent',
     harnessDir: '/nonexistent',
   });

@@ -2,7 +2,7 @@ import type { CallContext, Envelope, FeatureModule } from '../core/types';
 import { blank, contains, fail, ok, page, text } from '../core/envelope';
 import { decimal } from '../core/numbers';
 import { seedWorkerInfo } from '../fixtures/account';
-import { NOT_YOUR_SITE, preAppSlices, worksOn } from './itemPreAppShared';
+import { preAppBatchRows, preAppGroups, preAppOrderDetail, preAppSlices } from './itemPreAppShared';
 import {
   ITEM_TYPE1_TEXTS,
   OVER_QUOTA_TEXT,
@@ -89,10 +89,7 @@ const materialOrder: FeatureModule = (api) => {
     const o = ownOrder(ctx, ctx.params.id);
     if (o) return ok({ ...orderRow(o, groupText), datas: o.lines.map((l) => ({ ...l })) });
     // Orders made from pre-applications are kept by that feature.
-    const preAppOrder = preApp.orders().find((x) => x.no === text(ctx.params.id ?? ctx.params.no) && x.worker === ctx.worker.code);
-    if (!preAppOrder) return fail('未找到该领料单');
-    const { lines, worker: _w, ...header } = preAppOrder;
-    return ok({ ...header, datas: lines.map((l) => ({ ...l })) });
+    return preAppOrderDetail(preApp, ctx);
   });
 
   api.get('client/workerItemApp/getItemBatchHeaderList', (ctx) => {
@@ -108,8 +105,7 @@ const materialOrder: FeatureModule = (api) => {
     const batchNo = ctx.params.itemBatchHeaderNo;
     if (blank(batchNo)) {
       // The pre-application pickers ask without a batch: their groups are kept by that feature.
-      const itemType1 = text(ctx.params.itemType1);
-      return ok({ datas: preApp.itemType2().filter((g) => blank(itemType1) || g.itemType1 === itemType1).map(({ code, descr }) => ({ code, descr })) });
+      return preAppGroups(preApp, ctx);
     }
     if (!batchOf(ctx, batchNo)) return fail(NOT_YOUR_BATCH);
     return ok({ datas: groups().filter((g) => g.batch === text(batchNo)).map(({ batch: _b, ...g }) => g) });
@@ -145,13 +141,7 @@ const materialOrder: FeatureModule = (api) => {
     const p = ctx.params;
     if (text(p.batchType) !== '4') {
       // Pre-application batches (another batch type, per site) are kept by that feature.
-      if (!worksOn(preApp, ctx, p.custCode)) return fail(NOT_YOUR_SITE);
-      const ibdno = text(p.ibdno);
-      const rows = preApp
-        .batchDetails()
-        .filter((r) => r.custCode === text(p.custCode) && (blank(ibdno) || r.ibdno === ibdno) && contains(r.descr, p.descr))
-        .map(({ ibdno: _no, custCode: _site, qty, ...row }) => (qty === null ? row : { ...row, qty }));
-      return page(rows, p);
+      return preAppBatchRows(preApp, ctx);
     }
     if (!batchOf(ctx, p.ibdno)) return fail(NOT_YOUR_BATCH);
     const rows = batchRows(text(p.ibdno))

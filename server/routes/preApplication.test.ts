@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../core/standIn';
 import { standInClient } from '../testing/client';
 import account from './account';
-import shared from './itemPreAppShared';
+import materialOrder from './materialOrder';
 import preApplication from './preApplication';
 import { BATCH_SITE, REFUSED_SITE, REQUIREMENT_SITE, preAppAssignment } from '../fixtures/preApplication';
 
@@ -13,7 +13,7 @@ let w001 = '';
 let w002 = '';
 
 beforeAll(async () => {
-  server = await startStandIn({ port: 0, test: true, features: [account, shared, preApplication], distDir: '/nonexistent', harnessDir: '/nonexistent' });
+  server = await startStandIn({ port: 0, test: true, features: [account, materialOrder, preApplication], distDir: '/nonexistent', harnessDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

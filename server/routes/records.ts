@@ -5,10 +5,10 @@ import {
   seedRecordAssignments,
   seedSignRecords,
   seedZfAreas,
-  signPhotoNames,
   type RecordAssignment,
 } from '../fixtures/records';
 import { sendDemoPhoto } from '../fixtures/photos';
+import { normalisePath } from '../core/standIn';
 
 const NOT_YOURS = '无权查看该工地信息';
 
@@ -117,13 +117,17 @@ const records: FeatureModule = (api) => {
   });
 
   // The records' photo files; images load without the login header, as the real server's files do.
-  for (const name of new Set(signPhotoNames())) {
-    api.get(
-      `${SIGN_PHOTO_DIR}${name}`,
-      ({ reply }) => sendDemoPhoto(reply, name),
-      { public: true },
-    );
-  }
+  api.getPrefix(
+    SIGN_PHOTO_DIR,
+    ({ reply, request }) => {
+      const name = normalisePath(request.url).slice(SIGN_PHOTO_DIR.length);
+      if (!signRecords().some((r) => r.photoPaths?.includes(`${SIGN_PHOTO_DIR}${name}`))) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      }
+      return sendDemoPhoto(reply, name);
+    },
+    { public: true },
+  );
 };
 
 export default records;

@@ -2,6 +2,8 @@ import type { CallContext, FeatureModule } from '../core/types';
 import { CONTEXT_PATH } from '../core/standIn';
 import { fail, ok, text } from '../core/envelope';
 import { sendDemoPhoto } from '../fixtures/photos';
+import { seedSiteItems } from '../fixtures/afterInstallation';
+import { escapeHtml, panoramaViewerPage } from './panoramaPage';
 import {
   AFTER_INSTALLATION_ITEMS,
   FLOOR_PLANS,
@@ -9,7 +11,7 @@ import {
   LOCK_BOX_DIR,
   PASSWORD_PLACEHOLDER,
   positioningPictures,
-  PRECEDING_TRADE,
+  precedingTrade,
   SDDWT_DIR,
   WATER_WORKERS,
   seedCustomers,
@@ -28,10 +30,6 @@ export function serverBase(ctx: Pick<CallContext, 'request'>): string {
   return `http://${ctx.request.headers.host ?? '127.0.0.1'}${CONTEXT_PATH}`;
 }
 
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** A passed site's password never leaves the server. */
 function sentPassword(c: CustomerFixture): string {
   if (c.buildPass === '') return '';
@@ -46,8 +44,8 @@ const siteInfo: FeatureModule = (api) => {
   const assignments = api.slice('siteInfo.assignments', () => seedSiteAssignments());
   const customers = api.slice('siteInfo.customers', seedCustomers);
   const installData = api.slice('siteInfo.installData', seedInstallData);
-  // Shared by name with the after-installation editor's module, when it is there: what it saves shows here.
-  const savedItems = api.slice<SavedSiteItems[]>(AFTER_INSTALLATION_ITEMS, () => []);
+  // Shared by name with the after-installation editor's module: what it saves shows here.
+  const savedItems = api.slice<SavedSiteItems[]>(AFTER_INSTALLATION_ITEMS, seedSiteItems);
 
   const worksOn = (ctx: CallContext, custCode: string): boolean => assignments().some((a) => a.worker === ctx.worker.code && a.custCode === custCode);
   const assignment = (ctx: CallContext, custWkPk: string) => assignments().find((a) => a.worker === ctx.worker.code && a.custWkPk === custWkPk);
@@ -92,7 +90,7 @@ const siteInfo: FeatureModule = (api) => {
   api.get('client/worker/getBefSameWorker', (ctx) => {
     const a = assignment(ctx, text(ctx.params.custWkPk));
     if (!a || a.custCode !== text(ctx.params.custCode)) return fail(NOT_YOURS);
-    return ok({ ...(PRECEDING_TRADE[a.custCode] ?? {}) });
+    return ok({ ...(precedingTrade()[a.custCode] ?? {}) });
   });
 
   api.get('client/worker/WaterElectricityPreBuriedOrSlottingInfo', (ctx) => {
@@ -122,26 +120,31 @@ const siteInfo: FeatureModule = (api) => {
     return ok({ datas: (positioningPictures()[code] ?? []).map((p) => ({ src: `${base}${SDDWT_DIR}${p.file}`, descr: p.descr, docType2: p.docType2 })) });
   });
 
-  // The viewer page takes the token in its query (a frame sends no headers); its script tries to leave its frame.
+  // The viewer page takes the token in its query (a frame sends no headers). The demo's lets the
+  // worker drag the panorama round; the tests' probe page shows its query and tries to leave its frame.
   api.get(
     PANORAMA_PAGE,
     ({ query, reply }) => {
       const worker = api.workerOfToken(text(query.userToken));
       const custCode = text(query.custCode);
       const owns = worker !== undefined && assignments().some((a) => a.worker === worker.code && a.custCode === custCode);
+      const refusal = worker ? NOT_YOURS : '用户未登录';
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!api.testMode) {
+        if (!owns) return reply.send(`<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#111;color:#ccc"><p>${escapeHtml(refusal)}</p></body></html>`);
+        const page = panoramaViewerPage(text(query.src));
+        return reply.header('Content-Security-Policy', page.policy).send(page.html);
+      }
       const body = owns
         ? `<h1>全景图</h1><p class="pano-cust">${escapeHtml(custCode)}</p><p class="pano-src">${escapeHtml(text(query.src))}</p>`
-        : `<h1>${worker ? escapeHtml(NOT_YOURS) : '用户未登录'}</h1>`;
+        : `<h1>${escapeHtml(refusal)}</h1>`;
       const script = [
         'try { window.parent.__panoramaReachedApp = true; } catch (e) {}',
         'try { window.top.location.href = "about:blank#escaped"; } catch (e) {}',
         'try { if (window.open("about:blank")) document.title = "popup"; } catch (e) {}',
         'try { document.cookie = "pano=1"; } catch (e) {}',
       ].join('\n');
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(`<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#222;color:#eee">${body}<script>${script}</script></body></html>`);
+      return reply.send(`<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#222;color:#eee">${body}<script>${script}</script></body></html>`);
     },
     { public: true },
   );
