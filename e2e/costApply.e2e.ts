@@ -239,6 +239,14 @@ describe('labour-cost list and detail', () => {
   const list = (tp: TestPage) => tp.page.locator(screenOf(LIST));
   const detail = (tp: TestPage) => tp.page.locator(screenOf(DETAIL));
 
+  it('says why the rated items failed under their heading, while the applications still list', async () => {
+    env.override({ path: 'client/worker/getRatedSalaryList', reply: { success: false, returnInfo: '定额未设置' } });
+    const tp = await openScreen(env, LIST, { ...siteQueryOf('CS0001'), isFromMore: 'true' });
+    await expect.poll(() => list(tp).locator('.cost-apply-list__row').count()).toBe(3);
+    await expect.poll(() => list(tp).locator('.cost-apply-list__rated-state [role="alert"]').textContent()).toBe('定额未设置');
+    expect(await list(tp).locator('.cost-apply-list__item:not(.cost-apply-list__item--head)').count()).toBe(0);
+  });
+
   it('lists the applications and the rated part; the detail cancels one and the list shows it', async () => {
     const tp = await openScreen(env, LIST, { ...siteQueryOf('CS0001'), isFromMore: 'true' });
     await recordToasts(tp);

@@ -90,11 +90,12 @@ export function listScreen<Row = Record<string, unknown>>(options: Partial<PageI
         generation = record.generation ?? 0;
       },
       /**
-       * A list loaded in one call: a successful reply replaces the rows, a failure keeps them and says why.
-       * A reply of a load started before the latest one is dropped.
+       * A list loaded in one call (the screen's list, or another record of the screen): a successful reply
+       * replaces the rows, a failure keeps them and says why. A reply of a load started before the latest
+       * one is dropped.
        */
-      loadWhole(call: Chained<Envelope>, rowsOf: (reply: Envelope) => Row[]): void {
-        const record = this.pageInfo as PageInfo<Row>;
+      loadWhole<R = Row>(call: Chained<Envelope>, rowsOf: (reply: Envelope) => R[], into?: PageInfo<R>): void {
+        const record = into ?? (this.pageInfo as unknown as PageInfo<R>);
         const generation = (record.generation ?? 0) + 1;
         record.generation = generation;
         record.hasNext = false;
