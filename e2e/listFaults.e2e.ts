@@ -148,6 +148,28 @@ describe('lists loaded in one call: a failure shows its text, never an empty res
   });
 });
 
+describe('order details: a refused load of the lines says why under them', () => {
+  const refusal = { success: false, returnInfo: '单据不存在', returnCode: '1' };
+  it.each([
+    ['/pages/itemApp/itemApp-detail', { no: 'X1', status: 'OPEN' }, 'client/customer/getCustomerItemAppDetailList'],
+    ['/pages/itemPreApp/itemPreApp-detail-itemAppDetail', { no: 'X1' }, 'client/customer/getCustomerItemAppDetailList'],
+    ['/pages/itemPreApp/itemPreApp-itemApp-detail', { no: 'X1' }, 'client/customer/getCustomerItemAppDetailList'],
+    ['/pages/itemPreApp/itemPreApp-waterItemDetail', { no: 'X1', projectAmount: '0' }, 'client/itemPreApp/getWaterItemDetail'],
+  ])('%s', async (route, query, path) => {
+    env.override({ path, reply: refusal });
+    const tp = await openScreen(env, route, query);
+    await expect.poll(() => tp.page.locator(`${screenOf(route)} [role="alert"]`).textContent()).toBe('单据不存在');
+  });
+
+  it('a refusal that still carries lines shows them and says why, where the reply is read whatever its success', async () => {
+    const route = '/pages/itemApp/itemApp-detail';
+    env.override({ path: 'client/customer/getCustomerItemAppDetailList', reply: { ...refusal, datas: [{ itemCodeDescr: '水泥', qty: 2, uom: '袋', sendQty: 0 }] } });
+    const tp = await openScreen(env, route, { no: 'X1', status: 'OPEN' });
+    await expect.poll(() => tp.page.locator(`${screenOf(route)} [role="alert"]`).textContent()).toBe('单据不存在');
+    expect(await tp.page.locator(`${screenOf(route)} .item-app-detail__name`).allTextContents()).toEqual(['水泥']);
+  });
+});
+
 describe('site list: paging survives overlapping loads', () => {
   it('a tab left and taken again before the first reply: the late reply is dropped and the list still pages to the end', async () => {
     const tp = await appSiteList(env);

@@ -116,6 +116,15 @@ describe('list screen: a list loaded in one call', () => {
     expect(s.vm.pageInfo).toMatchObject({ datas: [], status: 'finish', failure: '' });
   });
 
+  it('a screen that reads a refused reply as well shows its rows and still says why', async () => {
+    const s = mountList(false);
+    const refused = heldCall();
+    s.vm.loadWhole(refused.call, (r) => r.datas as Row[], undefined, true);
+    refused.answer({ success: false, returnInfo: '单据不存在', datas: [{ id: 3 }] });
+    await flush();
+    expect(s.vm.pageInfo).toMatchObject({ datas: [{ id: 3 }], status: 'noMore', failure: '单据不存在' });
+  });
+
   it('a reply of a load started before the latest one changes nothing', async () => {
     const s = mountList(false);
     const older = heldCall();

@@ -2,7 +2,7 @@ import { defineComponent } from 'vue';
 import { createPageInfo, type ListView, type PageInfo } from '@/request';
 import { changeStatus } from '@/request/paging';
 import { rejectionText } from '@/request/list';
-import { failureText, succeeded } from '@/request/envelope';
+import { failureText, isRecord, succeeded } from '@/request/envelope';
 import type { Chained, Envelope, Params } from '@/request/types';
 import type { ReturnPayload } from '@/platform/screenTypes';
 import VembraListRow from '@/components/vembraListRow.vue';
@@ -91,10 +91,10 @@ export function listScreen<Row = Record<string, unknown>>(options: Partial<PageI
       },
       /**
        * A list loaded in one call (the screen's list, or another record of the screen): a successful reply
-       * replaces the rows, a failure keeps them and says why. A reply of a load started before the latest
-       * one is dropped.
+       * replaces the rows, a failure keeps them and says why. A screen that shows a refused reply's rows as
+       * well (`readsRefusal`) still says why. A reply of a load started before the latest one is dropped.
        */
-      loadWhole<R = Row>(call: Chained<Envelope>, rowsOf: (reply: Envelope) => R[], into?: PageInfo<R>): void {
+      loadWhole<R = Row>(call: Chained<Envelope>, rowsOf: (reply: Envelope) => R[], into?: PageInfo<R>, readsRefusal = false): void {
         const record = into ?? (this.pageInfo as unknown as PageInfo<R>);
         const generation = (record.generation ?? 0) + 1;
         record.generation = generation;
@@ -108,6 +108,7 @@ export function listScreen<Row = Record<string, unknown>>(options: Partial<PageI
               record.failure = '';
               changeStatus(record as PageInfo, 'finish');
             } else {
+              if (readsRefusal && isRecord(reply)) record.datas = rowsOf(reply);
               record.failure = failureText(reply);
               changeStatus(record as PageInfo, 'error');
             }
