@@ -42,7 +42,8 @@ export function listScreen<Row = Record<string, unknown>>(options: Partial<PageI
   return defineComponent({
     components: { VembraListRow, VembraListState, VembraPagedList },
     data() {
-      return { pageInfo: createPageInfo<Row>(options) };
+      // Each screen gets its own copy of the options: no two records share an object.
+      return { pageInfo: createPageInfo<Row>(structuredClone(options)) };
     },
     computed: {
       listViewBinding(): ListViewBinding {
