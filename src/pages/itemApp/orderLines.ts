@@ -1,6 +1,7 @@
 import { decimalOrZero, numberOrKeep, readDecimal } from '@/utils/util/material/decimal';
 import type { ServerRow } from '@/utils/util/material/lineRecords';
 import { transAllDate } from '@/utils/util/util';
+import { text } from '@/utils/util/text';
 
 /** One line of a material order, with the server's lower-case field names. */
 export interface OrderLine {
@@ -66,10 +67,6 @@ export interface OrderForm {
 }
 
 export const CUPBOARD_WORK = 'JC';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export function isCupboardWork(form: OrderForm): boolean {
   return text(form.itemType1) === CUPBOARD_WORK;

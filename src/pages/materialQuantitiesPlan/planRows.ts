@@ -1,4 +1,5 @@
 import { readDecimal } from '@/utils/util/material/decimal';
+import { text } from '@/utils/util/text';
 
 /** One row of a material quantities plan, as the server sends it back and the app sends it. */
 export interface PlanRow {
@@ -31,10 +32,6 @@ export interface PlanArea {
 
 export const PER_LABEL = '系数';
 export const EMPTY_PLAN = '明细为空，保存失败';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The coefficient's label; a settlement item without one shows "系数". */
 export function perLabel(perDescr: unknown): string {

@@ -1,4 +1,5 @@
 import type { PhotoRecord } from '@/utils/api/mediaTypes';
+import { text } from '@/utils/util/text';
 
 /** One notice of the list, as the server sends it. */
 export interface MessageRow {
@@ -21,7 +22,7 @@ export const SIGN_IN_DETAIL = '/pages/notify/notify-detail-signIn';
 export const ASSIGNMENT_DETAIL = '/pages/notify/notify-detail-applyConfirm';
 
 function typeOf(row: MessageRow): string {
-  return row.msgType === undefined || row.msgType === null ? '' : String(row.msgType);
+  return text(row.msgType);
 }
 
 /** The screen a message opens, with its query; null for a message without a detail. */
@@ -48,12 +49,12 @@ export function hasDetail(row: MessageRow): boolean {
 export function pairPhotos(names: unknown, paths: unknown): PhotoRecord[] {
   if (!Array.isArray(names)) return [];
   const pathList: unknown[] = Array.isArray(paths) ? paths : [];
-  return names.map((name, i) => ({ photoName: String(name ?? ''), src: String(pathList[i] ?? '') }));
+  return names.map((name, i) => ({ photoName: text(name), src: text(pathList[i]) }));
 }
 
 /** "是" only for a passed check ("1"); anything else, also a missing flag, is "否". */
 export function passDescr(isPass: unknown): string {
-  return String(isPass ?? '') === '1' ? '是' : '否';
+  return text(isPass) === '1' ? '是' : '否';
 }
 
 /** One labelled value of a detail screen. */
@@ -68,6 +69,5 @@ export function detailRows(record: Record<string, unknown>, fields: ReadonlyArra
 }
 
 export function fieldText(record: Record<string, unknown>, field: string): string {
-  const value = record[field];
-  return value === undefined || value === null ? '' : String(value);
+  return text(record[field]);
 }

@@ -1,5 +1,5 @@
 import { $api } from '@/utils/api';
-import { failureText, isRecord, isTrue } from '@/request/envelope';
+import { failureText, succeeded } from '@/request/envelope';
 import { doUpdateDownloadCnt } from '@/endpoints/repository';
 import { keepAttachment } from '@/platform/attachmentCache';
 import { fileOpener } from '@/platform/fileOpener';
@@ -67,7 +67,7 @@ export function openAttachment(attachment: Attachment): void {
       keepAttachment(result.tempFilePath, type?.ext ?? OTHER_EXTENSION).then(
         (keptPath) => {
           doUpdateDownloadCnt(text(attachment.pk), text(attachment.docPk)).success((reply) => {
-            if (!isRecord(reply) || !isTrue(reply.success)) $api.show(failureText(reply));
+            if (!succeeded(reply)) $api.show(failureText(reply));
           });
           const unsupported = (): void => $api.show(unsupportedText(url));
           if (!type) unsupported();

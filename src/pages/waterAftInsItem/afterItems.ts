@@ -1,4 +1,5 @@
 import { readDecimal } from '@/utils/util/material/decimal';
+import { text } from '@/utils/util/text';
 
 /** One after-installation material on the editor's list; the server's other fields travel back unchanged. */
 export interface AfterItem {
@@ -16,10 +17,6 @@ export interface AfterItem {
 export const EDIT_TITLE = '安装材料修改';
 export const STAGE_TITLE = '水电后期安装材料新增';
 export const EMPTY_LIST = '明细为空，保存失败';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** Opened from the installation data (`isFromInfo` set) rather than from a stage completion. */
 export function isEditMode(query: Record<string, unknown>): boolean {

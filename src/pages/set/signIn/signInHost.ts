@@ -29,6 +29,3 @@ export interface SignInScreen {
   getOpenerEventChannel(): OpenerChannel;
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
