@@ -153,22 +153,32 @@ describe('labour-cost application', () => {
     expect(await add(tp, 'money').inputValue()).toBe('100');
   });
 
-  it('opens the rated-salary panel with one page request, ends it, and loads again on the next opening', async () => {
+  it('pages the rated-salary panel to its end, says "没有更多数据" only there, and loads from page 1 on the next opening', async () => {
     const tp = await openAdd();
-    for (const opening of [1, 2]) {
-      await add(tp, 'view').click();
-      await panel(tp).waitFor({ state: 'visible' });
-      expect((await panel(tp).locator('.vembra-header-bar').textContent())?.trim()).toContain('定额工费明细');
-      await expect.poll(() => panel(tp).locator('.rated-salary-page__row').count()).toBe(10);
-      await expect.poll(() => panel(tp).locator('.vembra-list-tip').textContent()).toBe('没有更多数据');
-      expect(env.calls(PANEL_PATH)).toHaveLength(opening);
-      expect(env.calls(PANEL_PATH).at(-1)!.query).toEqual({ custCode: 'CS0001', workType12: '02', pageNo: '1', pageSize: '10', ...COMMON });
-      await panel(tp).locator('ion-content').evaluate(async (el) => {
+    const rows = panel(tp).locator('.rated-salary-page__row');
+    const scrollToEnd = () =>
+      panel(tp).locator('ion-content').evaluate(async (el) => {
         const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
         scroller.scrollTop = scroller.scrollHeight;
       });
-      await tp.page.waitForTimeout(1200);
-      expect(env.calls(PANEL_PATH)).toHaveLength(opening);
+    for (const opening of [1, 2]) {
+      const before = env.calls(PANEL_PATH).length;
+      await add(tp, 'view').click();
+      await panel(tp).waitFor({ state: 'visible' });
+      expect((await panel(tp).locator('.vembra-header-bar').textContent())?.trim()).toContain('定额工费明细');
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+      expect(env.calls(PANEL_PATH)[before].query).toEqual({ custCode: 'CS0001', workType12: '02', pageNo: '1', pageSize: '10', ...COMMON });
+      // Before the last page has arrived the panel does not claim the end.
+      if ((await rows.count()) < 23) expect(await panel(tp).locator('.vembra-list-tip').count()).toBe(0);
+      await expect
+        .poll(async () => {
+          await scrollToEnd();
+          return rows.count();
+        })
+        .toBe(23);
+      await expect.poll(() => panel(tp).locator('.vembra-list-tip').textContent()).toBe('没有更多数据');
+      await tp.page.waitForTimeout(800);
+      expect(env.calls(PANEL_PATH).slice(before).map((c) => c.query.pageNo)).toEqual(['1', '2', '3']);
       if (opening === 1) await screenshot(tp.page, 'costApply-ratedSalary');
       await panel(tp).locator('.form-screen__back').click();
       await panel(tp).waitFor({ state: 'hidden' });
@@ -181,13 +191,21 @@ describe('labour-cost application', () => {
     expect(await topRoute(tp.page)).toBe(ADD.slice(1));
   });
 
-  it('shows "没有查到相关记录" in the panel for an empty reply', async () => {
-    env.override({ path: PANEL_PATH, reply: { success: true, datas: [], hasNext: true, pageNo: 1 } });
+  it('shows "没有查到相关记录" in the panel for an empty reply, and a refusal\'s text, never an empty result, for a refused one', async () => {
+    env.override({ path: PANEL_PATH, reply: { success: true, datas: [], hasNext: false, pageNo: 1 }, times: 1 });
     const tp = await openAdd();
     await add(tp, 'view').click();
     await expect.poll(() => panel(tp).locator('.vembra-list-tip').textContent()).toBe('没有查到相关记录');
     await tp.page.waitForTimeout(800);
     expect(env.calls(PANEL_PATH)).toHaveLength(1);
+    await panel(tp).locator('.form-screen__back').click();
+    await panel(tp).waitFor({ state: 'hidden' });
+
+    env.override({ path: PANEL_PATH, reply: { success: false, returnInfo: '系统维护中,请稍后再试' }, times: 1 });
+    await add(tp, 'view').click();
+    await expect.poll(() => panel(tp).locator('.vembra-list-tip').textContent()).toBe('请求异常');
+    await expect.poll(() => panel(tp).locator('.vembra-list-view [role="alert"]').textContent()).toBe('系统维护中,请稍后再试');
+    expect(await panel(tp).locator('.rated-salary-page__row').count()).toBe(0);
   });
 
   it('is opened from the site list except 14 or more days after a finished site was confirmed', async () => {
@@ -220,6 +238,14 @@ describe('labour-cost application', () => {
 describe('labour-cost list and detail', () => {
   const list = (tp: TestPage) => tp.page.locator(screenOf(LIST));
   const detail = (tp: TestPage) => tp.page.locator(screenOf(DETAIL));
+
+  it('says why the rated items failed under their heading, while the applications still list', async () => {
+    env.override({ path: 'client/worker/getRatedSalaryList', reply: { success: false, returnInfo: '定额未设置' } });
+    const tp = await openScreen(env, LIST, { ...siteQueryOf('CS0001'), isFromMore: 'true' });
+    await expect.poll(() => list(tp).locator('.cost-apply-list__row').count()).toBe(3);
+    await expect.poll(() => list(tp).locator('.cost-apply-list__rated-state [role="alert"]').textContent()).toBe('定额未设置');
+    expect(await list(tp).locator('.cost-apply-list__item:not(.cost-apply-list__item--head)').count()).toBe(0);
+  });
 
   it('lists the applications and the rated part; the detail cancels one and the list shows it', async () => {
     const tp = await openScreen(env, LIST, { ...siteQueryOf('CS0001'), isFromMore: 'true' });

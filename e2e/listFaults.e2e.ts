@@ -85,6 +85,12 @@ describe('every paged list screen: a failing reply reads "请求异常" with its
     ['/pages/fixDuty/fixDuty-list', fromMenu, 'client/fixDuty/getFixDutyListForApp'],
     ['/pages/workerProblem/workerProblem-list', fromMenu, 'client/worker/getWorkerProblemList'],
     ['/pages/itemApp/itemApp-list', {}, 'client/itemApp/getItemAppList'],
+    ['/pages/leave/leave-list', {}, 'client/workerLeave/getLeaveList'],
+    ['/pages/custRecommend/custRecommend-list', {}, 'client/custRecommend/getCustRecommendList'],
+    ['/pages/intCustDoc/intCustDoc', fromMenu, 'client/customer/getintCustDocByDocType2'],
+    ['/pages/itemPreApp/itemPreApp-list', fromMenu, 'client/itemPreApp/getWorkerAppItemList'],
+    ['/pages/itemPreApp/itemPreApp-waterItemList', { custCode: 'CS0001' }, 'client/itemPreApp/getWaterItemList'],
+    ['/pages/itemPreApp/itemPreApp-itemApp', { code: 'CS0001', itemType1: 'JZ', workType12: '' }, 'client/customer/getCustomerItemAppList'],
     ['/pages/fixDuty/fixDutyDetail-select', { custCode: 'CS0001', workType12: '02' }, 'client/fixDuty/getBaseCheckItemListForApp'],
     ['/pages/itemApp/itemApp-select', { ibdno: 'IB0001', itemType1: 'ZC', workType12: '02', itemType2: '01' }, 'client/itemPreApp/getItemBatchDetailList'],
   ])('%s', async (route, query, path) => {
@@ -97,6 +103,70 @@ describe('every paged list screen: a failing reply reads "请求异常" with its
     // No new ask until the worker acts.
     await tp.page.waitForTimeout(1500);
     expect(env.calls(path)).toHaveLength(1);
+  });
+});
+
+describe('the knowledge repository: each of its two lists reads "请求异常" with its text', () => {
+  it.each([
+    ['.repository-list__topics', 'client/repository/getGuideTopicListForWorker', '问题列表'],
+    ['.repository-list__docs', 'client/repository/getDocListForWorker', '文档列表'],
+  ])('%s', async (listClass, path, segment) => {
+    env.override({ path, reply: { success: false, returnInfo: '系统维护中,请稍后再试', returnCode: '1' } });
+    const route = '/pages/repository/repository-list';
+    const tp = await openScreen(env, route, {});
+    await tp.page.locator(`${screenOf(route)} .repository-list__segment`, { hasText: segment }).click();
+    const list = tp.page.locator(`${screenOf(route)} ${listClass}`);
+    await expect.poll(() => list.locator('.vembra-list-tip').textContent()).toBe('请求异常');
+    await expect.poll(() => list.locator('[role="alert"]').textContent()).toBe('系统维护中,请稍后再试');
+    expect(await list.locator('.autoFullItem').count()).toBe(0);
+  });
+});
+
+describe('lists loaded in one call: a failure shows its text, never an empty result', () => {
+  const site = { ...siteQueryOf('CS0002'), isFromMore: 'true' };
+  const screens = [
+    ['工种评价', '/pages/befWorkerEval/befWorkerEval', 'client/prjConfirmApp/getBefWorkerList', '.bef-worker-eval__row'],
+    ['水电定位图', '/pages/sddwt/sddwt-list', 'client/customer/getSddwtList', '.sddwt-list__tile'],
+  ] as const;
+  const failures = [
+    ['a refusal', { reply: { success: false, returnInfo: '系统维护中,请稍后再试', returnCode: '1' } }, '系统维护中,请稍后再试'],
+    ['an HTML 500', { status: 500, raw: '<html><body>500</body></html>' }, '请求失败,请稍后重试'],
+    ['a dropped connection', { drop: true }, '无法连接服务器,请检查网络连接是否通畅'],
+  ] as const;
+  const cases = screens.flatMap(([name, route, path, rowClass]) => failures.map(([failure, override, text]) => [name, failure, route, path, rowClass, override, text] as const));
+
+  it.each(cases)('%s, %s', async (_name, _failure, route, path, rowClass, override, text) => {
+    env.override({ path, ...override });
+    const tp = await openScreen(env, route, site);
+    const screen = tp.page.locator(screenOf(route));
+    await expect.poll(() => screen.locator('[role="alert"]').textContent()).toBe(text);
+    expect(await screen.locator('.vembra-list-tip').textContent()).toBe('请求异常');
+    const shown = (await screen.textContent()) ?? '';
+    expect(shown).not.toContain('没有查到相关记录');
+    expect(shown).not.toContain('无图片');
+    expect(await screen.locator(rowClass).count()).toBe(0);
+  });
+});
+
+describe('order details: a refused load of the lines says why under them', () => {
+  const refusal = { success: false, returnInfo: '单据不存在', returnCode: '1' };
+  it.each([
+    ['/pages/itemApp/itemApp-detail', { no: 'X1', status: 'OPEN' }, 'client/customer/getCustomerItemAppDetailList'],
+    ['/pages/itemPreApp/itemPreApp-detail-itemAppDetail', { no: 'X1' }, 'client/customer/getCustomerItemAppDetailList'],
+    ['/pages/itemPreApp/itemPreApp-itemApp-detail', { no: 'X1' }, 'client/customer/getCustomerItemAppDetailList'],
+    ['/pages/itemPreApp/itemPreApp-waterItemDetail', { no: 'X1', projectAmount: '0' }, 'client/itemPreApp/getWaterItemDetail'],
+  ])('%s', async (route, query, path) => {
+    env.override({ path, reply: refusal });
+    const tp = await openScreen(env, route, query);
+    await expect.poll(() => tp.page.locator(`${screenOf(route)} [role="alert"]`).textContent()).toBe('单据不存在');
+  });
+
+  it('a refusal that still carries lines shows them and says why, where the reply is read whatever its success', async () => {
+    const route = '/pages/itemApp/itemApp-detail';
+    env.override({ path: 'client/customer/getCustomerItemAppDetailList', reply: { ...refusal, datas: [{ itemCodeDescr: '水泥', qty: 2, uom: '袋', sendQty: 0 }] } });
+    const tp = await openScreen(env, route, { no: 'X1', status: 'OPEN' });
+    await expect.poll(() => tp.page.locator(`${screenOf(route)} [role="alert"]`).textContent()).toBe('单据不存在');
+    expect(await tp.page.locator(`${screenOf(route)} .item-app-detail__name`).allTextContents()).toEqual(['水泥']);
   });
 });
 

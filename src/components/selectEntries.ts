@@ -1,3 +1,5 @@
+import { text } from '@/utils/util/text';
+
 /** One entry of a drop-down as shown: its key, its text and the record it came from. */
 export interface ShownEntry {
   key: unknown;
@@ -13,5 +15,5 @@ export function fieldOf(entry: unknown, name: string): unknown {
 
 /** Keys compare by value, text against number ("1" equals 1); a missing key is the empty one. */
 export function sameKey(a: unknown, b: unknown): boolean {
-  return String(a ?? '') === String(b ?? '');
+  return text(a) === text(b);
 }

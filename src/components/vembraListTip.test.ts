@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { buildStore, storeKey } from '@/store';
 import VembraListTip from './vembraListTip.vue';
 
-function mountTip(props: { list?: unknown[] | null; status?: string }, store = buildStore()) {
+function mountTip(props: { list?: unknown[] | null; status?: string; emptyText?: string }, store = buildStore()) {
   const wrapper = mount(VembraListTip, { props, global: { plugins: [[store, storeKey]] } });
   const tip = () => (wrapper.find('.vembra-list-tip').exists() ? wrapper.find('.vembra-list-tip').text() : null);
   return { wrapper, store, tip };
@@ -23,6 +23,14 @@ describe('vembraListTip', () => {
     [[{ id: 1 }], 'noMore', '没有更多数据'],
   ])('list %j with status %s shows %s', (list, status, expected) => {
     expect(mountTip({ list, status }).tip()).toBe(expected);
+  });
+
+  it.each([
+    ['finish', '无图片'],
+    ['error', '请求异常'],
+    ['loading', '数据加载中'],
+  ])('a list that names its empty result says so only for an empty result: %s shows %s', (status, expected) => {
+    expect(mountTip({ list: [], status, emptyText: '无图片' }).tip()).toBe(expected);
   });
 
   it('keeps its text for a status it does not know', async () => {

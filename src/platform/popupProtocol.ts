@@ -1,3 +1,5 @@
+import { text } from '@/utils/util/text';
+
 /** The events between the dialog service and the two popup pages. */
 export const ALTER_OPTIONS = 'vembra-popup-alter-options';
 export const ALTER_CLOSE = 'vembra-popup-alter-close';
@@ -38,6 +40,5 @@ export function toastDuration(duration: unknown): number {
 
 /** Alert content as text lines: every "<br/>" breaks the line, any other tag ("<" to the next ">") is dropped. */
 export function contentLines(content: unknown): string[] {
-  const text = content === undefined || content === null ? '' : String(content);
-  return text.replace(/<br\/>/g, '\n').replace(/<[^>]*>/g, '').split('\n');
+  return text(content).replace(/<br\/>/g, '\n').replace(/<[^>]*>/g, '').split('\n');
 }

@@ -265,6 +265,8 @@ describe('getList: replies', () => {
     expect(pageInfo.status).toBe('error');
     expect(pageInfo.datas).toEqual(isRefresh ? [] : rows(1));
     expect(ui.showToast).toHaveBeenCalledWith(CONNECT_FAILED_TOAST);
+    // Under the rows: why nothing came back, not the text of a failed reply.
+    expect(pageInfo.failure).toBe(CONNECT_FAILED_TOAST);
   });
 });
 
@@ -319,6 +321,17 @@ describe('getList: fill check', () => {
     expect(c.transport.sent).toHaveLength(online ? 2 : 0);
     expect(c.ui.showToast).toHaveBeenCalledTimes(online ? 0 : 2);
     expect(pageInfo.status).toBe('error');
+  });
+
+  it('a server that answers every ask with page 1 is asked for page 2 once, not again by itself', async () => {
+    const c = setup(new RecordingTransport(() => reply(1, true, [])));
+    const listView = fakeListView([], 600);
+    const pageInfo = createPageInfo({ listView });
+    listView.loadNextPage.mockImplementation(() => void c.getList(PATH, {}, pageInfo, false, true));
+    c.getList(PATH, {}, pageInfo, true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(c.transport.sent.map((s) => s.query?.pageNo)).toEqual([1, 2]);
+    expect(pageInfo.status).toBe('finish');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { changeStatus, createPageInfo, type PageInfo } from './paging';
-import { failureText, isRecord, isTrue } from './envelope';
+import { failureText, isRecord, isTrue, returnInfoOf } from './envelope';
 import { CONNECT_FAILED_TOAST, NO_BASE_PATH_REASON, type CallFn } from './client';
 import type { Chained, Envelope, Params } from './types';
 
@@ -82,10 +82,11 @@ function showFailure(pageInfo: PageInfo, text: string): void {
 }
 
 /** What the worker reads under a failed list: the refusal's own text, or why nothing came back. */
-function rejectionText(reason: unknown): string {
+export function rejectionText(reason: unknown): string {
   if (reason === NO_BASE_PATH_REASON) return '';
   if (typeof reason === 'string' && reason !== '') return reason;
-  return isRecord(reason) ? failureText(reason) : CONNECT_FAILED_TOAST;
+  // A reply body carries its text; a transport failure (an Error) means nothing came back.
+  return isRecord(reason) && returnInfoOf(reason) !== undefined ? failureText(reason) : CONNECT_FAILED_TOAST;
 }
 
 function normalise(pageInfo: PageInfo): void {
@@ -123,7 +124,10 @@ export function createGetList(get: CallFn): GetListFn {
         const answersPage = current && succeeded && Number(page.pageNo) === Number(record.pageNo);
         const hasNext = isTrue(page?.hasNext);
         if (current) {
-          if (succeeded) signalEnd(record, isRefresh, isNextPage, true, hasNext, answersPage ? hasNext : undefined);
+          // A reply for another page than asked leaves the record as it was: measuring again would ask the
+          // same page again, forever against a server that repeats itself.
+          const fills = answersPage || typeof handler === 'function';
+          if (succeeded) signalEnd(record, isRefresh, isNextPage, fills, hasNext, answersPage ? hasNext : undefined);
           else signalEnd(record, isRefresh, isNextPage, false);
           showFailure(record, succeeded ? '' : failureText(reply));
         }

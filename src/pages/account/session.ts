@@ -5,6 +5,7 @@ import { secureStorage } from '@/platform/secureStorage';
 import { $jpush } from '@/utils/jpush';
 import { clearAllStorage } from '@/utils/util/util';
 import { loginOutWorker } from '@/endpoints/worker';
+import { text } from '@/utils/util/text';
 
 /** What the login form holds. */
 export interface LoginForm {
@@ -20,10 +21,6 @@ export interface LoginReply {
   [field: string]: unknown;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * A city picked in a city select: an entry with a base path makes it the city in force; the
  * empty entry ("请选择") leaves the earlier one.
@@ -32,7 +29,7 @@ export async function chooseCity(entry: unknown): Promise<void> {
   const city = (entry ?? {}) as Partial<CityEntry>;
   if (!city.path) return;
   await store.dispatch('SetBasePath', city.path);
-  await store.dispatch('SetCity', textOf(city.code));
+  await store.dispatch('SetCity', text(city.code));
 }
 
 /** A failed write of a secret is reported without its value. */
@@ -51,9 +48,9 @@ export async function saveLogin(reply: LoginReply, form: LoginForm): Promise<voi
   $jpush.setAlias(form.username, sequence);
   await store.dispatch('SetJpushSeqCount', sequence + 1);
 
-  await store.dispatch('SetToken', textOf(reply.token));
-  await store.dispatch('SetCzybh', textOf(reply.code));
-  await store.dispatch('SetNameChi', textOf(reply.nameChi));
+  await store.dispatch('SetToken', text(reply.token));
+  await store.dispatch('SetCzybh', text(reply.code));
+  await store.dispatch('SetNameChi', text(reply.nameChi));
   await store.dispatch('SetUsername', form.username);
   await store.dispatch('SetPassword', form.password);
 

@@ -1,6 +1,7 @@
 import type { AddressResult } from '@/utils/util/address';
 import type { PlaceRecord } from '@/store/types';
 import type { PhotoRecord } from '@/utils/api/mediaTypes';
+import { text } from '@/utils/util/text';
 
 export const UPLOAD_PATH = 'client/worker/workerPicUpload';
 /** Form field of every after-sale photo upload. */
@@ -72,10 +73,6 @@ export interface LookupOutcome {
   storePoi?: PlaceRecord;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * What an address lookup answer changes: the coordinates from its point, the place and the verdict
  * from its first place. A place without `errPosition` gives an empty verdict, which counts as too far.
@@ -93,9 +90,9 @@ export function readLookup(result: Partial<AddressResult> | null | undefined, be
     place.address = NO_ADDRESS;
     return { place };
   }
-  place.address = textOf(first.addr);
-  place.title = textOf(first.name);
-  const outcome: LookupOutcome = { place, errPosition: textOf(first.errPosition) };
+  place.address = text(first.addr);
+  place.title = text(first.name);
+  const outcome: LookupOutcome = { place, errPosition: text(first.errPosition) };
   if (point) outcome.storePoi = { addr: first.addr, name: first.name, longitude: point.longitude, latitude: point.latitude };
   return outcome;
 }

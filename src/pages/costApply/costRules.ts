@@ -1,4 +1,5 @@
 import { addDecimal, compareDecimal, multiplyDecimal, parseDecimal, DECIMAL_ZERO } from '@/utils/util/decimal';
+import { text } from '@/utils/util/text';
 
 export const NO_WORK_TYPE = '请选择工种';
 export const BAD_AMOUNT = '工费金额填写错误';
@@ -37,7 +38,7 @@ export function withinLimit(form: Pick<CostForm, 'money' | 'costCount' | 'ratedS
     const applied = parseDecimal(form.costCount) ?? DECIMAL_ZERO;
     return compareDecimal(addDecimal(amount, applied), multiplyDecimal(rated, factor)) <= 0;
   }
-  if ((factorZero || ratedZero) && String(form.baseSpec ?? '') === '1') return false;
+  if ((factorZero || ratedZero) && text(form.baseSpec) === '1') return false;
   return true;
 }
 

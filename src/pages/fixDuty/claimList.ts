@@ -1,3 +1,5 @@
+import { text } from '@/utils/util/text';
+
 /** A claim as the claim list returns it; its fields also reach the editor as text. */
 export interface ClaimRow {
   no?: unknown;
@@ -39,7 +41,7 @@ export function claimLimitReached(rows: readonly ClaimRow[], limit: number): boo
   if (!(limit > 0)) return false;
   let counted = 0;
   for (const row of rows) {
-    if (UNCOUNTED_STATES.includes(String(row.status ?? ''))) continue;
+    if (UNCOUNTED_STATES.includes(text(row.status))) continue;
     counted += 1;
     if (counted >= limit) return true;
   }
@@ -48,16 +50,15 @@ export function claimLimitReached(rows: readonly ClaimRow[], limit: number): boo
 
 type Query = Record<string, string>;
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The editor's query for a new claim: the ten site fields, no claim number. */
 export function newClaimQuery(site: Query): Query {
-  return Object.fromEntries(NEW_CLAIM_FIELDS.map((field) => [field, textOf(site[field])]));
+  return Object.fromEntries(NEW_CLAIM_FIELDS.map((field) => [field, text(site[field])]));
 }
 
 /** The editor's query for a stored claim: a copy of the site query with the row's fields written in. */
 export function storedClaimQuery(site: Query, row: ClaimRow): Query {
   const query: Query = { ...site };
-  for (const field of STORED_CLAIM_FIELDS) query[field] = textOf(row[field]);
+  for (const field of STORED_CLAIM_FIELDS) query[field] = text(row[field]);
   return query;
 }

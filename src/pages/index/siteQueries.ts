@@ -1,4 +1,5 @@
 import { dateMinus, formatDate } from '@/utils/util/util';
+import { text } from '@/utils/util/text';
 
 /** A field of a site row as the server sends it (text, a number, or nothing). */
 export type SiteValue = string | number | boolean | null | undefined;
@@ -99,6 +100,6 @@ export function costApplyQuery(site: SiteQuery): SiteQuery {
  * or unreadable date, so that no day limit compared with it ever blocks.
  */
 export function daysSinceFinished(status: SiteValue, confirmDate: SiteValue): number {
-  if (String(status ?? '') !== FINISHED_TAB) return NaN;
+  if (text(status) !== FINISHED_TAB) return NaN;
   return dateMinus(formatDate(confirmDate));
 }

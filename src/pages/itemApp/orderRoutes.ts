@@ -1,3 +1,5 @@
+import { text } from '@/utils/util/text';
+
 /** The material-order screens and how an order row opens. */
 export const ORDER_LIST_ROUTE = '/pages/itemApp/itemApp-list';
 export const ORDER_DETAIL_ROUTE = '/pages/itemApp/itemApp-detail';
@@ -20,10 +22,6 @@ export interface OrderRow {
 }
 
 const EDITABLE = ['OPEN', 'CONRETURN'];
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** Open or returned orders go to the editor with their settings; any other order to the detail. */
 export function openingOf(row: OrderRow): { route: string; query: Record<string, string> } {

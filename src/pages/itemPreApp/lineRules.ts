@@ -1,5 +1,5 @@
 import { numberOrKeep, readDecimal } from '@/utils/util/material/decimal';
-import { textOf } from './replies';
+import { text } from '@/utils/util/text';
 
 /** What the editor needs of a line for its rules. */
 export interface RuledLine {
@@ -12,8 +12,8 @@ export interface RuledLine {
 
 /** A requirement key that counts: present and not 0 ("12" and 12 are one key). */
 function requirementKey(reqPk: unknown): string {
-  const text = textOf(numberOrKeep(reqPk));
-  return text === '' || Number(text) === 0 ? '' : text;
+  const key = text(numberOrKeep(reqPk));
+  return key === '' || Number(key) === 0 ? '' : key;
 }
 
 /** The key the picker without requirement knows a line by: its material code for a line without a requirement key. */
@@ -28,7 +28,7 @@ export function keyOfLine(line: RuledLine): unknown {
 export function quantityOnBlur(typed: unknown, isOutSet: unknown): { qty: number; refused?: true } {
   const n = readDecimal(typed);
   if (n === undefined || n === 0) return { qty: 0 };
-  if (textOf(isOutSet) === '0' && n < 0) return { qty: 0, refused: true };
+  if (text(isOutSet) === '0' && n < 0) return { qty: 0, refused: true };
   return { qty: n };
 }
 
@@ -37,10 +37,10 @@ export function firstLineProblem(lines: readonly RuledLine[]): string {
   if (lines.length === 0) return '请先添加材料明细';
   for (const [index, line] of lines.entries()) {
     const qty = readDecimal(line.qty);
-    if (qty === undefined || qty === 0) return `${textOf(line.itemDescr)}数量为0不能保存`;
+    if (qty === undefined || qty === 0) return `${text(line.itemDescr)}数量为0不能保存`;
     const key = requirementKey(line.reqPk);
     if (key !== '' && lines.some((other, at) => at !== index && requirementKey(other.reqPk) === key)) {
-      return `${textOf(line.itemDescr)},同一个需求存在多个领料明细！`;
+      return `${text(line.itemDescr)},同一个需求存在多个领料明细！`;
     }
   }
   return '';

@@ -1,6 +1,7 @@
 import { isRecord, succeeded } from '@/request/envelope';
 
 export { succeeded };
+export { text as textOf } from '@/utils/util/text';
 
 /** A flag the server sends as false, 0, "0" or "false"; a missing flag is not false. */
 export function isFalse(flag: unknown): boolean {
@@ -12,10 +13,6 @@ export function rowsOf<T = Record<string, unknown>>(reply: unknown): T[] {
   return isRecord(reply) && Array.isArray(reply.datas) ? (reply.datas as T[]) : [];
 }
 
-/** A field of a reply that may be text, a number or missing, as text. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A marker the server sets (true, 1, "1", "Y", any text but "0"/"false"); missing, "", 0 and false are unset. */
 export function isFlagSet(flag: unknown): boolean {

@@ -22,7 +22,7 @@ export const SIGN_IN_DETAIL = '/pages/notify/notify-detail-signIn';
 export const ASSIGNMENT_DETAIL = '/pages/notify/notify-detail-applyConfirm';
 
 function typeOf(row: MessageRow): string {
-  return row.msgType === undefined || row.msgType === null ? '' : String(row.msgType);
+  return text(row.msgType);
 }
 
 /** The screen a message opens, with its query; null for a message without a detail. */
@@ -49,12 +49,12 @@ export function hasDetail(row: MessageRow): boolean {
 export function pairPhotos(names: unknown, paths: unknown): PhotoRecord[] {
   if (!Array.isArray(names)) return [];
   const pathList: unknown[] = Array.isArray(paths) ? paths : [];
-  return names.map((name, i) => ({ photoName: String(name ?? ''), src: String(pathList[i] ?? '') }));
+  return names.map((name, i) => ({ photoName: text(name), src: text(pathList[i]) }));
 }
 
 /** "是" only for a passed check ("1"); anything else, also a missing flag, is "否". */
 export function passDescr(isPass: unknown): string {
-  return String(isPass ?? '') === '1' ? '是' : '否';
+  return text(isPass) === '1' ? '是' : '否';
 }
 
 /** One labelled value of a detail screen. */

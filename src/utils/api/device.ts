@@ -8,6 +8,7 @@ import { network } from '@/platform/network';
 import { appLauncher } from '@/platform/appLauncher';
 import dialogs from './dialogs';
 import { navigationLinks, type NavigationLink } from './mapLinks';
+import { text } from '@/utils/util/text';
 
 export type { DevicePosition } from '@/platform/location';
 
@@ -55,12 +56,12 @@ async function callDirectly(number: string): Promise<boolean> {
  * goes to the ordinary dialer, where the user confirms. Resolves when the attempt has ended.
  */
 function callPhone(number?: string | number | null): Promise<void> {
-  const text = number === undefined || number === null ? '' : String(number);
-  console.log('callPhone', text);
+  const dialled = text(number);
+  console.log('callPhone', dialled);
   if (calling) return Promise.resolve();
   calling = true;
-  const direct = isAndroid() && dialer.canCallDirectly() && isDirectDialNumber(text);
-  return (direct ? callDirectly(text) : dialer.dial(text).then(() => true))
+  const direct = isAndroid() && dialer.canCallDirectly() && isDirectDialNumber(dialled);
+  return (direct ? callDirectly(dialled) : dialer.dial(dialled).then(() => true))
     .catch((error: unknown) => {
       console.warn('callPhone failed', describe(error));
       return false;

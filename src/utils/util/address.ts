@@ -1,7 +1,7 @@
 import { store } from '@/store';
 import type { PlaceRecord, PositionRecord } from '@/store/types';
 import { getErrPosition, getXtcsById } from '@/endpoints/basic';
-import { isRecord, isTrue } from '@/request/envelope';
+import { isRecord, succeeded } from '@/request/envelope';
 import type { Envelope } from '@/request/types';
 import device from '@/utils/api/device';
 import { getDistance, UNKNOWN_DISTANCE } from './util';
@@ -72,7 +72,7 @@ async function converted(position: Point): Promise<Point> {
 async function positionCheck(custCode: string, point: Point): Promise<Envelope | undefined> {
   try {
     const reply = await getErrPosition(custCode, point.longitude, point.latitude);
-    return isRecord(reply) && isTrue(reply.success) ? reply : undefined;
+    return succeeded(reply) ? reply : undefined;
   } catch {
     return undefined;
   }

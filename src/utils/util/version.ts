@@ -10,6 +10,7 @@ import { appLauncher } from '@/platform/appLauncher';
 import { appUpdater } from '@/platform/appUpdate';
 import dialogs from '@/utils/api/dialogs';
 import { downloadFile } from '@/utils/api/media';
+import { text } from '@/utils/util/text';
 
 export const VERSION_PATH = 'client/version/checkVersion';
 export const UPDATE_CONFIRM_TEXT = '查看更新';
@@ -32,10 +33,6 @@ export type VersionHandler = (reply: VersionReply) => void;
 
 /** Addresses the system may be asked to open (never a script or data address). */
 const OPENABLE = new Set(['https:', 'http:', 'itms-services:', 'itms-apps:']);
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function protocolOf(address: string): string {
   try {
@@ -62,7 +59,7 @@ async function versionQuery(version: string): Promise<Params> {
 
 /** "Tolvara已有新版本2.2.0(当前:2.1.6)" and the release notes on the next line. */
 export function updatePromptText(reply: VersionReply, currentVersion: string): string {
-  return `Tolvara已有新版本${textOf(reply.versionNo)}(当前:${currentVersion})\n${textOf(reply.downLoadRemark)}`;
+  return `Tolvara已有新版本${text(reply.versionNo)}(当前:${currentVersion})\n${text(reply.downLoadRemark)}`;
 }
 
 /** A forced update cannot be declined: Android leaves the app, elsewhere the app starts anew (and asks again). */
@@ -122,7 +119,7 @@ function installDownloaded(filePath: string, address: string): void {
  * it; elsewhere the system opens the address.
  */
 export function updateApp(downLoadUrl: unknown): void {
-  const address = textOf(downLoadUrl);
+  const address = text(downLoadUrl);
   if (!isAndroid()) {
     if (!OPENABLE.has(protocolOf(address))) {
       dialogs.show(INVALID_ADDRESS);

@@ -1,5 +1,6 @@
 import { isTrue } from '@/request/envelope';
 import type { StageRow } from './stageSteps';
+import { text } from '@/utils/util/text';
 
 export const NOT_SIGNED_TOAST = '该阶段未签到过, 不允许申请阶段完成';
 export const QUANTITIES_PLAN_ROUTE = '/pages/materialQuantitiesPlan/materialQuantitiesPlan-add';
@@ -16,10 +17,6 @@ export interface CompletionFacts {
   confirmedWaterArea: unknown;
   isWaterAftInsItemApp: unknown;
   triggerZfByQq: unknown;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 export function completionStep(f: CompletionFacts): CompletionStep {

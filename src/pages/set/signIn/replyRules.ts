@@ -1,4 +1,5 @@
-import { failureText, isRecord, isTrue } from '@/request/envelope';
+import { failureText, isRecord, succeeded } from '@/request/envelope';
+import { text } from '@/utils/util/text';
 
 export const SIGN_OK_TOAST = '签到成功!';
 /** The position fits: "签到" may be used, "阶段完成" as the stage allows. */
@@ -26,10 +27,6 @@ export interface SignReplyEffect {
   patch: Partial<ButtonStates>;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * The one reading of every `workerSignIn` answer (pre-check, sign-in, stage completion), in order:
  * success; "400002"; "100005"; any other failure; then "100006" whichever row applied.
@@ -37,10 +34,10 @@ function textOf(value: unknown): string {
  */
 export function signReply(reply: unknown, status: SignStatus, prjItemCmpFlag: boolean): SignReplyEffect {
   const body = isRecord(reply) ? reply : {};
-  const code = textOf(body.returnCode);
-  const info = textOf(body.returnInfo);
+  const code = text(body.returnCode);
+  const info = text(body.returnInfo);
   const effect: SignReplyEffect = { signedIn: false, patch: {} };
-  if (isTrue(body.success)) {
+  if (succeeded(body)) {
     effect.signedIn = true;
   } else if (code === CODE_ALERT) {
     effect.alert = failureText(reply);

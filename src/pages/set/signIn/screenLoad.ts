@@ -12,13 +12,14 @@ import { checkTriggerZfByQq } from '@/endpoints/projectProgress';
 import { getIsWaterAftInsItemApp } from '@/endpoints/afterInstallation';
 import { getCustWorkerInfo } from '@/endpoints/completionReport';
 import { getWorkType12Info } from '@/endpoints/claim';
-import { failureText, isRecord, isTrue } from '@/request/envelope';
+import { failureText, isRecord, isTrue, succeeded } from '@/request/envelope';
 import type { Envelope } from '@/request/types';
 import type { RootState } from '@/store/types';
 import type { UtilService } from '@/utils/util';
 import { NO_ADDRESS, UPLOAD_SPEED_PARAMETER, defaultInfo, defaultStage, speedLimit, type StageState } from './screenState';
 import { ajaxWorkerSign } from './signCall';
-import { text, type SignInScreen } from './signInHost';
+import { type SignInScreen } from './signInHost';
+import { text } from '@/utils/util/text';
 import { stageSteps, type StageRow, type StepEntry } from './stageSteps';
 
 /** What a load reads and fills of the screen besides what the chains use. */
@@ -43,27 +44,27 @@ export function init(screen: LoadingScreen, restore: boolean): void {
   getWorkPrjItemList(screen);
   ajaxGetWorkerPrjItem(screen);
   checkTriggerZfByQq(q.custCode).success((r) => {
-    if (isTrue(r.success)) screen.info.triggerZfByQq = r.triggerZfByQq;
+    if (succeeded(r)) screen.info.triggerZfByQq = r.triggerZfByQq;
   });
   getPhotoNumbers(screen);
   getIsWaterAftInsItemApp(q.custCode).success((r) => {
-    if (isTrue(r.success)) screen.info.isWaterAftInsItemApp = r.isWaterAftInsItemApp;
+    if (succeeded(r)) screen.info.isWaterAftInsItemApp = r.isWaterAftInsItemApp;
   });
   getCustWorkerInfo(q.custWkPk).success((r) => {
-    if (!isTrue(r.success)) return void screen.$api.show(failureText(r));
+    if (!succeeded(r)) return void screen.$api.show(failureText(r));
     screen.info.nowProgress = r.nowProgress;
     screen.info.conPlanEnd = text(r.conPlanEnd);
   });
   getWaterAreaCfm(q.custCode).success((r) => {
-    if (isTrue(r.success) && text(r.waterArea) !== '') screen.info.waterArea = r.waterArea;
+    if (succeeded(r) && text(r.waterArea) !== '') screen.info.waterArea = r.waterArea;
   });
   getXtcsById(UPLOAD_SPEED_PARAMETER).success((r) => {
-    if (isTrue(r.success)) void screen.$store.dispatch('SetLimitSpeed', speedLimit(r.code));
+    if (succeeded(r)) void screen.$store.dispatch('SetLimitSpeed', speedLimit(r.code));
   });
   if (restore) screen.photos.getStorage();
   else screen.photos.keeping = true;
   getWorkType12Info(q.custWkPk).success((r) => {
-    if (isTrue(r.success)) screen.workType12Info = r;
+    if (succeeded(r)) screen.workType12Info = r;
   });
 }
 
@@ -97,7 +98,7 @@ export function getCount(screen: LoadingScreen): void {
 
 export function getWorkPrjItemList(screen: LoadingScreen): void {
   askStageRows(screen.stateParams.custWkPk).success((r) => {
-    if (!isTrue(r.success)) return void screen.$api.show(failureText(r));
+    if (!succeeded(r)) return void screen.$api.show(failureText(r));
     screen.workPrjItemList = Array.isArray(r.datas) ? (r.datas as StageRow[]) : [];
     const { options, active } = stageSteps(screen.workPrjItemList);
     screen.options = options;
@@ -110,7 +111,7 @@ export function ajaxGetWorkerPrjItem(screen: LoadingScreen): void {
   const q = screen.stateParams;
   getWorkerPrjItem(q.custCode, q.workType12, q.custWkPk, null, null, null, q.custWorkerStatus)
     .success((r) => {
-      if (!isRecord(r) || !isTrue(r.success)) {
+      if (!succeeded(r)) {
         screen.stageState = 'failed';
         return;
       }
@@ -124,7 +125,7 @@ export function ajaxGetWorkerPrjItem(screen: LoadingScreen): void {
 /** The photo limits of the load; the technique slots follow them. */
 export function getPhotoNumbers(screen: LoadingScreen): void {
   ajaxGetPhotoNum(screen.stateParams.custWkPk).success((r) => {
-    if (!isTrue(r.success)) return void screen.$api.show(failureText(r));
+    if (!succeeded(r)) return void screen.$api.show(failureText(r));
     takePhotoNumbers(screen, r);
     getTechPhotoList(screen);
   });

@@ -1,5 +1,5 @@
 import { workerSignIn } from '@/endpoints/worker';
-import { failureText, succeeded as isSuccess } from '@/request/envelope';
+import { failureText, succeeded } from '@/request/envelope';
 import type { Envelope } from '@/request/types';
 import { SIGN_OK_TOAST, signReply, type SignStatus } from './replyRules';
 import type { SignInScreen } from './signInHost';
@@ -19,8 +19,8 @@ export function answered<T>(call: PromiseLike<T>): Promise<{ reply: T } | null> 
  * True for a reply with `success` true. Any other reply, also an empty or unreadable one, is a
  * failure the worker is told of in an alert.
  */
-export function succeeded(screen: Pick<SignInScreen, '$api'>, reply: unknown): reply is Envelope {
-  if (isSuccess(reply)) return true;
+export function succeededOrAlerted(screen: Pick<SignInScreen, '$api'>, reply: unknown): reply is Envelope {
+  if (succeeded(reply)) return true;
   screen.$api.show(failureText(reply));
   return false;
 }

@@ -1,11 +1,12 @@
 import { getAllowSecondSignIn, getHasSign } from '@/endpoints/worker';
 import { keepingScope } from '@/platform/screenScope';
 import { doSave } from '@/endpoints/completionReport';
-import { failureText, succeeded as isSuccess } from '@/request/envelope';
+import { failureText, succeeded } from '@/request/envelope';
 import { PENDING_FAILED_TOAST } from '../signPhotos/pendingUploads';
 import { hasPosition, photoProblem, POSITION_TOAST } from './signInChecks';
-import { ajaxWorkerSign, answered, succeeded } from './signCall';
-import { text, type SignInScreen } from './signInHost';
+import { ajaxWorkerSign, answered, succeededOrAlerted } from './signCall';
+import { type SignInScreen } from './signInHost';
+import { text } from '@/utils/util/text';
 
 export const PLAN_END_TOAST = '请填写完工日期';
 
@@ -56,13 +57,13 @@ export async function plainSignIn(screen: SignInScreen): Promise<void> {
 export async function hasSign(screen: SignInScreen): Promise<boolean> {
   const q = screen.stateParams;
   const sent = await answered(getHasSign(q.custCode, q.custWkPk));
-  return sent !== null && succeeded(screen, sent.reply);
+  return sent !== null && succeededOrAlerted(screen, sent.reply);
 }
 
 export async function allowSecondSignIn(screen: SignInScreen): Promise<boolean> {
   const sent = await answered(getAllowSecondSignIn(screen.stateParams.custWkPk));
   if (!sent) return false;
-  if (isSuccess(sent.reply)) return true;
+  if (succeeded(sent.reply)) return true;
   screen.$api.showToast(failureText(sent.reply));
   return false;
 }
@@ -79,7 +80,7 @@ export async function doSaveConPlanEnd(screen: SignInScreen): Promise<void> {
 /** The completion report goes before every sign-in; a reply that is not a success stops with its text. */
 export async function saveReportAndSign(screen: SignInScreen): Promise<void> {
   const sent = await answered(doSave(screen.stateParams.custWkPk, screen.info.conPlanEnd));
-  if (!sent || !succeeded(screen, sent.reply)) return;
+  if (!sent || !succeededOrAlerted(screen, sent.reply)) return;
   const technique = screen.isTechnology;
   // Never a sign-in while a photo it names is still only on the phone.
   if (!screen.photos.allSent(technique)) {

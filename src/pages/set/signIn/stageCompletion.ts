@@ -12,9 +12,10 @@ import {
   stageSigned,
 } from './completion';
 import { SIGN_OK_TOAST } from './replyRules';
-import { ajaxWorkerSign, answered, succeeded } from './signCall';
+import { ajaxWorkerSign, answered, succeededOrAlerted } from './signCall';
 import { runChain, type ChainGuard } from './signInChain';
-import { text, type SignInScreen } from './signInHost';
+import { type SignInScreen } from './signInHost';
+import { text } from '@/utils/util/text';
 
 /**
  * "阶段完成". The quantities plan opens first when the assignment has one; the rest of the completion
@@ -132,7 +133,7 @@ export function isLeaveProblemClose(screen: SignInScreen, guard: ChainGuard, rec
         record.cupDownHigh,
       ),
     );
-    if (!sent || !succeeded(screen, sent.reply)) return;
+    if (!sent || !succeededOrAlerted(screen, sent.reply)) return;
     screen.$api.showToast(SIGN_OK_TOAST);
     screen.$api.goBack();
   });

@@ -1,4 +1,5 @@
 import { formatDate } from '@/utils/util/util';
+import { text } from '@/utils/util/text';
 
 /** A stage row of `getWorkPrjItemList`. */
 export interface StageRow {
@@ -20,10 +21,6 @@ export interface StepEntry {
 export const FINISHED_COLOR = 'rgb(117,206,102)';
 export const IN_PROGRESS_COLOR = 'RGB(252,178,60)';
 export const NOT_BEGUN_COLOR = '#b3b3b3';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function set(value: unknown): boolean {
   return text(value) !== '';

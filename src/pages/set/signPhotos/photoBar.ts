@@ -4,9 +4,8 @@ import { storage } from '@/platform/storage';
 import media from '@/utils/api/media';
 import dialogs from '@/utils/api/dialogs';
 import { workerSignPicDelete } from '@/endpoints/worker';
-import { isRecord, isTrue } from '@/request/envelope';
 import { photoUrl } from '@/components/photoUrl';
-import { failureText } from '@/request/envelope';
+import { failureText, succeeded } from '@/request/envelope';
 import type { UploadItemResult } from '@/utils/api/mediaTypes';
 import {
   LOADING_TEXT,
@@ -310,7 +309,7 @@ export class SignPhotoBar {
       return;
     }
     workerSignPicDelete(photo.photoName, this.host.custCode()).success((reply) => {
-      if (isRecord(reply) && isTrue(reply.success)) this.emptySlot(slot, photo.src);
+      if (succeeded(reply)) this.emptySlot(slot, photo.src);
     });
   }
 
@@ -331,7 +330,7 @@ export class SignPhotoBar {
     return new Promise((resolve) => {
       workerSignPicDelete(names, this.host.custCode())
         .success((reply) => {
-          if (!isRecord(reply) || !isTrue(reply.success)) {
+          if (!succeeded(reply)) {
             dialogs.showToast(failureText(reply));
             resolve(false);
             return;

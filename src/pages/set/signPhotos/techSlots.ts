@@ -1,4 +1,5 @@
 import type { PhotoRecord, SlotRow, TechShowEntry, TechSlot } from './types';
+import { text } from '@/utils/util/text';
 
 export const FREE_SLOT_DESCR = '其它';
 const COLUMNS = 3;
@@ -9,10 +10,6 @@ export function countOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** One slot per technique in reply order, then `maxPhotoNum` free slots. */
 export function buildTechSlots(techniques: unknown, maxPhotoNum: unknown): TechSlot[] {
   const slots: TechSlot[] = [];
@@ -20,8 +17,8 @@ export function buildTechSlots(techniques: unknown, maxPhotoNum: unknown): TechS
     const tech = (t ?? {}) as Record<string, unknown>;
     slots.push({
       index: slots.length,
-      code: textOf(tech.techCode),
-      descr: textOf(tech.techDescr),
+      code: text(tech.techCode),
+      descr: text(tech.techDescr),
       photoNum: tech.photoNum as number | string | undefined,
       photoSrc: [],
     });
@@ -97,5 +94,5 @@ export function isLocal(photo: PhotoRecord): boolean {
 
 /** The values of one field joined by ",", as the sign-in sends its name and code lists. */
 export function joinField<T>(list: T[], field: keyof T): string {
-  return list.map((item) => textOf(item[field])).join(',');
+  return list.map((item) => text(item[field])).join(',');
 }
