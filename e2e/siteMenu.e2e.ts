@@ -144,7 +144,7 @@ describe('site menu', () => {
     expect(await colour(plain)).toBe('rgb(51, 51, 51)');
     const related = await openMenu(siteQuery({ relCust: 'CS0090' }));
     expect(await entry(related, '材料工程量').count()).toBe(1);
-    expect(await colour(related)).toBe('rgb(228, 61, 48)');
+    expect(await colour(related)).toBe('rgb(229, 57, 53)');
   });
 });
 

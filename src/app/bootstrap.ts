@@ -4,6 +4,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@/styles/theme.css';
 import App from '@/App.vue';
 import { store, storeKey } from '@/store';
 import { $api } from '@/utils/api';
