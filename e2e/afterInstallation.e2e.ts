@@ -79,7 +79,8 @@ describe('after-installation items after a stage "09" completion', () => {
     await tp.page.waitForTimeout(300);
     expect(env.calls(GROUPS)[0].query).toMatchObject({ isWorkerFill: '1' });
     expect(env.calls(DETAILS)).toHaveLength(0);
-    expect((await tp.page.locator(`${PICKER} .vembra-list-tip`).textContent())?.trim()).toBe('没有查到相关记录');
+    // Nothing was asked yet: the list says nothing, not "no records".
+    expect(await tp.page.locator(`${PICKER} .vembra-list-tip`).count()).toBe(0);
     await pick(tp, '开关插座', [['五孔插座（带开关）', '6'], ['防溅盒', '2.5']]);
     expect(env.calls(DETAILS)[0].query).toMatchObject({ no: 'SD01', descr: '', isWorkerFill: '1', pageNo: '1', pageSize: '10' });
     await expect.poll(() => pickerRow(tp, '防溅盒').count()).toBe(0);

@@ -81,10 +81,12 @@ function showFailure(pageInfo: PageInfo, text: string): void {
   pageInfo.listView?.showFailure?.(text);
 }
 
-/** What the worker reads under a failed list: the refusal's own text, or why nothing came back. */
-function rejectionText(reason: unknown): string {
+/** What the worker reads for a failed load: the refusal's own text, or why nothing came back ("" when he was sent to log in). */
+export function rejectionText(reason: unknown): string {
   if (reason === NO_BASE_PATH_REASON) return '';
   if (typeof reason === 'string' && reason !== '') return reason;
+  // A transport failure (no connection, time-out) is an Error, not a reply: it never carries a server's text.
+  if (reason instanceof Error) return CONNECT_FAILED_TOAST;
   return isRecord(reason) ? failureText(reason) : CONNECT_FAILED_TOAST;
 }
 
