@@ -90,6 +90,21 @@ describe('material order picker: a save never shows an empty list on the way bac
   });
 });
 
+describe('material order picker: the remark box', () => {
+  it('grows with what is typed and shrinks back when it is cleared', async () => {
+    const tp = await harnessAs(env);
+    await openOver(tp, ORDER_PICKER, { ibdno: 'PC2412-01', itemType1: 'RZ', workType12: '02', itemType2: 'RZ01' });
+    const box = tp.page.locator(`${screenOf(ORDER_PICKER)} .item-app-select__remarks`).first();
+    await box.waitFor();
+    const height = () => box.evaluate((e) => e.getBoundingClientRect().height);
+    const one = await height();
+    await box.fill('第一行\n第二行\n第三行\n第四行');
+    await expect.poll(height).toBeGreaterThan(one * 2.5);
+    await box.fill('');
+    await expect.poll(height).toBe(one);
+  });
+});
+
 /** The failures of a chooser list: what the stand-in does and the text the picker then shows. */
 const CHOOSER_FAILURES: Array<[string, Partial<{ reply: unknown; status: number; raw: string; drop: boolean }>, string]> = [
   ['refused', { reply: { success: false, returnInfo: '模板服务暂停', returnCode: '1' } }, '模板服务暂停'],
