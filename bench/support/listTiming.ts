@@ -102,7 +102,6 @@ export interface PageTime {
 /** The main thread's task time so far, in ms (Chromium's own metric). */
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  if (process.env.BENCH_HEAP) console.log('heap', Math.round((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1000), 'kB');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
@@ -152,27 +151,40 @@ export async function longTasksDuring(page: Page, work: () => Promise<void>): Pr
 }
 
 /**
- * Scrolls through the list as a finger flings it, end to start and back, for `ms`, reaching its end
- * now and then so that pages keep loading meanwhile.
+ * Scrolls through the list as a finger flings it for `ms`: down to the end, where the next page is
+ * asked and the fling goes on over the rows that arrive, then back up over the last `backViews`
+ * view heights and down again, so that rows both arrive and come back into view meanwhile.
  */
-export function flingFor(page: Page, target: ListTarget, ms: number): Promise<void> {
+export function flingFor(page: Page, target: ListTarget, ms: number, backViews = 12): Promise<void> {
   return page.evaluate(
-    async ({ screen, ms }) => {
+    async ({ screen, ms, backViews }) => {
       const content = document.querySelector(screen)?.querySelector('ion-content') as (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
       const scroller = await content?.getScrollElement();
       if (!scroller) throw new Error(`no list in ${screen}`);
       const end = performance.now() + ms;
       let down = true;
+      let atEndSince = 0;
       while (performance.now() < end) {
-        const max = scroller.scrollHeight - scroller.clientHeight;
-        const next = scroller.scrollTop + (down ? 1 : -1) * scroller.clientHeight * 0.6;
-        scroller.scrollTop = Math.max(0, Math.min(max, next));
-        if (scroller.scrollTop >= max - 1) down = false;
-        else if (scroller.scrollTop <= 0) down = true;
+        const view = scroller.clientHeight;
+        const max = scroller.scrollHeight - view;
+        if (down) {
+          scroller.scrollTop = Math.min(max, scroller.scrollTop + view * 0.5);
+          // At the end: stay there a moment, as a worker waits for the next rows, then go back up.
+          if (scroller.scrollTop >= max - 1) {
+            atEndSince ||= performance.now();
+            if (performance.now() - atEndSince > 600) {
+              down = false;
+              atEndSince = 0;
+            }
+          } else atEndSince = 0;
+        } else {
+          scroller.scrollTop = Math.max(0, scroller.scrollTop - view * 0.5);
+          if (scroller.scrollTop <= Math.max(0, max - view * backViews)) down = true;
+        }
         await new Promise((r) => requestAnimationFrame(r));
       }
     },
-    { screen: target.screen, ms },
+    { screen: target.screen, ms, backViews },
   );
 }
 

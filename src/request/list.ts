@@ -36,9 +36,11 @@ function fillCheck(pageInfo: PageInfo, generation: number): void {
   if (!isTrue(pageInfo.hasNext)) return;
   const visible = listView.visibleHeight();
   let rowsHeight = 0;
+  // A long list is measured by its chunks (a few dozen boxes, each as tall as its rows) rather than row by row.
+  const chunks = element.querySelectorAll('.vembra-list-chunk');
   // Once the rows measured so far fill the view the rest cannot change the answer.
-  for (const row of element.querySelectorAll('.autoFullItem')) {
-    rowsHeight += row.getBoundingClientRect().height;
+  for (const box of chunks.length > 0 ? chunks : element.querySelectorAll('.autoFullItem')) {
+    rowsHeight += box.getBoundingClientRect().height;
     if (rowsHeight >= visible) return;
   }
   listView.loadNextPage();
