@@ -71,6 +71,29 @@ describe('material order picker: a save never shows an empty list on the way bac
     expect(await tp.page.locator(`${picker} .vembra-list-tip`).count()).toBe(0);
   });
 
+  it('keeps the worker\'s scroll place over a save: the rows he had are back and the list is where he left it', async () => {
+    await orderSwitches(env, { extraDetailRows: 120 });
+    const tp = await harnessAs(env);
+    await openOver(tp, ORDER_PICKER, { ibdno: 'PC2412-01', itemType1: 'RZ', workType12: '02', itemType2: 'RZ01' });
+    const picker = screenOf(ORDER_PICKER);
+    const rows = tp.page.locator(`${picker} .item-app-select__row`);
+    while ((await rows.count()) < 60) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await tp.page.waitForTimeout(100);
+    }
+    await tp.page.waitForTimeout(800);
+    const listed = await rows.count();
+    await rows.nth(40).scrollIntoViewIfNeeded();
+    for (const i of [40, 41]) await rows.nth(i).locator('.item-app-select__check').check();
+    const scrollTop = () => tp.page.evaluate(async (picker) => (await (document.querySelector(`${picker} ion-content`) as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop, picker);
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(1000);
+    await tp.page.locator(`${picker} .item-app-select__save`).click();
+    await toastIs(tp, '已成功添加2条数据');
+    await expect.poll(() => rows.count()).toBe(listed - 2);
+    await expect.poll(scrollTop).toBeCloseTo(before, -1);
+  });
+
   it('a search whose every row is already listed pages on at once and says "no records" only at its true end', async () => {
     await orderSwitches(env, { extraDetailRows: 25 });
     const tp = await harnessAs(env);

@@ -112,9 +112,8 @@ export default defineComponent({
       this.pageInfo.listView = listView;
       this.pageInfo.ownerPage = this;
       const host = listView.element()?.querySelector('ion-content') as ScrollHost | null | undefined;
-      if (!host?.componentOnReady) return;
-      void host
-        .componentOnReady()
+      if (!host) return;
+      void Promise.resolve(host.componentOnReady?.())
         .then(() => host.getScrollElement?.())
         .then((scroller) => {
           if (!scroller) return;
