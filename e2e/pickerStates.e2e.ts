@@ -46,11 +46,12 @@ describe('material order picker: a save never shows an empty list on the way bac
       await rows.last().scrollIntoViewIfNeeded();
       await tp.page.waitForTimeout(100);
     }
-    const listed = await rows.count();
+    await tp.page.waitForTimeout(800);
     await tp.page.evaluate((picker) => {
       for (const box of [...document.querySelectorAll<HTMLInputElement>(`${picker} .item-app-select__check`)].slice(0, 50)) box.click();
     }, picker);
     await expect.poll(() => tp.page.locator(`${picker} .item-app-select__check:checked`).count()).toBe(50);
+    const listed = await rows.count();
     const handed = await tp.page.locator(`${picker} .item-app-select__descr`).evaluateAll((els) => els.slice(0, 50).map((e) => e.textContent));
     await watchTips(tp, picker);
     const asked = env.calls(PICKER_PATH).length;

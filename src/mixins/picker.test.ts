@@ -63,7 +63,10 @@ describe('picker base', () => {
     first.handler({ success: true, pageNo: '1', hasNext: true, datas: rows(1, 12, 2, 123, 23) });
     expect(p.vm.pageInfo.pageNo).toBe(2);
     expect(p.vm.pageInfo.datas).toEqual([]); // rows come in the next update turn
+    p.vm.pageInfo.status = 'finish';
+    expect(p.vm.pickerStatus).toBe('loading'); // ...and until they are there the list is not "empty"
     await nextTick();
+    expect(p.vm.pickerStatus).toBe('finish');
     expect(p.vm.pageInfo.datas.map((r) => r.pk)).toEqual([1, 2, 23]);
     expect(p.vm.pageInfo.datas.every((r) => r.checked === false)).toBe(true);
 

@@ -78,6 +78,8 @@ export default defineComponent({
       listedKeys: markRaw(new KeyList()),
       /** The list is empty only because its pages so far were all hidden, and the next one is on its way. */
       pickerRefilling: false,
+      /** A page was taken and its rows are added in the next update turn: until then the list is still loading. */
+      pickerTaking: false,
       /** A load of this picker is out; the number of the latest one decides whose end counts. */
       pickerAsking: false,
       pickerAsked: 0,
@@ -85,6 +87,8 @@ export default defineComponent({
       /** Why the chooser's list failed: shown where an empty list would say "no records". */
       pickerChooserFailure: '',
       pickerScroller: null as HTMLElement | null,
+      /** The screen has left: a refill under way asks nothing more. */
+      pickerGone: false,
     };
   },
   computed: {
@@ -96,11 +100,14 @@ export default defineComponent({
     /** What the list tip is given: a list that is refilling is loading, never "no records". */
     pickerStatus(): ListStatus | undefined {
       const status = this.pageInfo.status;
-      return this.pickerRefilling && status !== 'error' ? 'loading' : status;
+      return (this.pickerRefilling || this.pickerTaking) && status !== 'error' ? 'loading' : status;
     },
   },
   created() {
     this.listedKeys = markRaw(new KeyList(this.stateParams?.itemCodeList ?? ''));
+  },
+  beforeUnmount() {
+    this.pickerGone = true;
   },
   methods: {
     pickerListViewInit(listView: ListView): void {
@@ -146,13 +153,14 @@ export default defineComponent({
     },
     /** A fresh first page (rows cleared) or the next page; one next page at a time. */
     pickerLoad(isRefresh: boolean): void {
-      if (!isRefresh && this.pickerAsking) return;
+      if (this.pickerGone || (!isRefresh && this.pickerAsking)) return;
       const hooks = this as unknown as PickerHooks;
       const record = this.pageInfo;
       let generation = -1;
       if (isRefresh) {
         this.pickerChunks = [];
         this.pickerRefilling = false;
+        this.pickerTaking = false;
       }
       const asked = ++this.pickerAsked;
       this.pickerAsking = true;
@@ -170,6 +178,7 @@ export default defineComponent({
     },
     pickerStopRefill(): void {
       this.pickerRefilling = false;
+      this.pickerTaking = false;
       this.pickerPlace = null;
     },
     /**
@@ -201,8 +210,10 @@ export default defineComponent({
       const more = record.hasNext && (fresh.length === 0 || (place !== null && shown < place.rows));
       // Set now, cleared only with the rows themselves: the tip must never see the end before the rows.
       if (more && shown === 0) this.pickerRefilling = true;
+      this.pickerTaking = true;
       this.$nextTick(() => {
         if (generation !== record.generation) return;
+        this.pickerTaking = false;
         record.datas.push(...fresh);
         appendToChunks(this.pickerChunks, fresh);
         changeStatus(record, 'finish');
@@ -216,9 +227,13 @@ export default defineComponent({
       this.pickerPlace = null;
       const scroller = this.pickerScroller;
       if (!scroller || place.top <= 0) return;
-      void this.$nextTick(() => {
-        if (!place.moved && this.pickerPlace === null) scroller.scrollTop = place.top;
-      });
+      const restore = (): void => {
+        if (place.moved || this.pickerPlace !== null || this.pickerGone) return;
+        // Where fewer rows came back than his place needs, the list stays where the rows put it.
+        if (place.top <= scroller.scrollHeight - scroller.clientHeight) scroller.scrollTop = place.top;
+      };
+      // Two frames: the new rows are drawn and measured (a chunk only guesses its height before its first frame).
+      void this.$nextTick(() => requestAnimationFrame(() => requestAnimationFrame(restore)));
     },
     /** Ticked rows that are not on the opener's list yet. */
     pickerUnsent(): PickerRow[] {
