@@ -3,6 +3,7 @@ import { datepicker, type DatePickerSettings } from '../dao/datepicker';
 import { textAreaInit } from '../dao/modal';
 import { useScope } from '../runtime/ScopeView';
 import { growWithText, stopGrowing, textMayHaveChanged } from '../../../src/components/autoGrow';
+import { text } from '../../../src/utils/util/text';
 
 /**
  * `<textarea-modal v-model:value="form.remark" saveflag="1" title="备注">`: a read-only field edited in
@@ -52,7 +53,7 @@ export const textareaauto: Directive<HTMLTextAreaElement, unknown> = {
   },
   updated(el, binding) {
     if (binding.value === binding.oldValue) return;
-    const v = binding.value === undefined || binding.value === null ? '' : String(binding.value);
+    const v = text(binding.value);
     if (el.value !== v) el.value = v;
     textMayHaveChanged(el);
   },
