@@ -204,8 +204,9 @@ describe('after-installation items edited from the installation data', () => {
     await expect.poll(() => rows(tp).count()).toBe(3);
     await openPicker(tp);
     await pick(tp, '开关插座', [['16A空调插座', '1']]);
-    await expect.poll(() => pickerRow(tp, '16A空调插座').count()).toBe(0);
-    expect(await pickerRow(tp, '五孔插座（带开关）').count()).toBe(1);
+    // The reload refills the list: the rest come back, the row handed over does not.
+    await expect.poll(() => pickerRow(tp, '五孔插座（带开关）').count()).toBe(1);
+    expect(await pickerRow(tp, '16A空调插座').count()).toBe(0);
     await backToEditor(tp);
     // Opened again from the list that now holds 123: 12 stays offered.
     await openPicker(tp);
