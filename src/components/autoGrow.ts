@@ -2,7 +2,9 @@ import type { Directive } from 'vue';
 import './autoGrow.css';
 
 /** The browser sizes a box to its text by itself (CSS `field-sizing: content`): nothing to measure. */
-const sizedByBrowser = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+function sizedByBrowser(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+}
 
 /** The text each box was last sized for: an update that leaves the text alone costs nothing. */
 const sizedFor = new WeakMap<HTMLTextAreaElement, string>();
@@ -13,7 +15,7 @@ let frame = 0;
 /** Sizes one box to its text now (the worker is typing in it). */
 export function fitToText(el: HTMLTextAreaElement): void {
   sizedFor.set(el, el.value);
-  if (sizedByBrowser) return;
+  if (sizedByBrowser()) return;
   el.style.height = 'auto';
   if (el.value !== '') el.style.height = `${el.scrollHeight}px`;
 }
@@ -38,7 +40,7 @@ function flush(): void {
 }
 
 function later(el: HTMLTextAreaElement): void {
-  if (sizedByBrowser) return;
+  if (sizedByBrowser()) return;
   pending.add(el);
   if (!frame) frame = requestAnimationFrame(flush);
 }
