@@ -1,160 +1,127 @@
 /**
- * The material order picker with a large batch: paging 1,000 rows through the list (time per page,
- * from the page's request to its rows in the document), handing 50 and 200 ticked rows over to the
- * editor (time from the tap of 保存 to the editor holding them), DOM nodes per row, and whether the
- * cost stays linear (late pages against early ones, 200 rows against 50).
+ * The material order picker with a large batch (3,000 extra rows), opened from the order editor, in headless
+ * Chromium against the stand-in, at 4x CPU throttling where a worker waits:
+ * - handing 200 and 50 ticked rows over (three times each, alternating): from the tap of 保存 to the frame painted
+ *   with the lines in the editor, and to the frame painted with the picker's rows back after its reload passed the
+ *   pages of rows just handed over (target: rows back within 1.5 s after 200);
+ * - a page (10 rows) with 100 and with 2,000 rows loaded, from the scroll to the painted frame (target: the page at
+ *   2,000 at most 1.5x the page at 100);
+ * - long tasks while the worker flings through 1,000 rows and pages keep loading (target: none over 50 ms);
+ * - DOM nodes per row (target under 40).
+ * Prints min / median / max, writes bench/results/materialPicker.json and exits non-zero when a target is missed.
  *
  * Needs both builds (npx vite build && npx vite build --mode harness).
- * Run: npx tsx --tsconfig bench/tsconfig.json bench/materialPicker.ts
+ * Run: npx tsx --tsconfig bench/tsconfig.json bench/materialPicker.ts [pages per mark]
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startEnv, type TestPage } from '../e2e/support/env';
+import type { Page } from 'playwright-core';
+import { startEnv } from '../e2e/support/env';
 import { screenOf, waitForTop } from '../e2e/support/openScreen';
 import { harnessAs, openOver, orderSwitches, ORDER_EDITOR, ORDER_PICKER } from '../e2e/support/materialOrder';
-import { median } from './support/stats';
+import { formatSpread, rounded, spread, writeResults } from './support/stats';
+import { CPU_SLOWDOWN, cpuThrottle, flingFor, longTasksDuring, pageTo, rowCount, timePages, type ListTarget } from './support/listTiming';
+import { handOverTimes, nodesPerRow } from './support/pickerTiming';
 
-const ROWS = 1000;
-/** Each size twice, alternating, so neither size gets the warm-up alone. */
-const HAND_OVERS = [50, 200, 50, 200, 50, 200];
-const TARGETS = { nodesPerRow: 40 };
-const ROW = `${screenOf(ORDER_PICKER)} .item-app-select__row`;
-const LIST_PATH = '/ctx/client/itemPreApp/getItemBatchDetailList';
+const PAGES = Number(process.argv[2] ?? 7);
+const EXTRA_ROWS = 3000;
+/** Each size three times, alternating, so neither size gets the warm-up alone. */
+const HAND_OVERS = [200, 50, 200, 50, 200, 50];
+const TARGETS = { rowsBackAfter200Ms: 1500, pageRatio: 1.5, longTaskMs: 50, nodesPerRow: 40 };
+const FLING_MS = 6000;
+const PICKER = screenOf(ORDER_PICKER);
+const EDITOR = screenOf(ORDER_EDITOR);
+const LIST: ListTarget = { screen: PICKER, row: '.item-app-select__row' };
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-declare global {
-  interface Window {
-    /** Page times: each list request's start, each growth of the row count. */
-    __pickerLog?: { requests: number[]; growth: Array<{ at: number; rows: number }> };
-  }
-}
-
-async function instrument(tp: TestPage): Promise<void> {
-  await tp.page.evaluate(
-    ({ path, selector }) => {
-      const log = { requests: [] as number[], growth: [] as Array<{ at: number; rows: number }> };
-      window.__pickerLog = log;
-      const original = window.fetch.bind(window);
-      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-        const url = String(input instanceof Request ? input.url : input);
-        if (new URL(url, location.href).pathname === path) log.requests.push(performance.now());
-        return original(input, init);
-      };
-      let last = 0;
-      new MutationObserver(() => {
-        const rows = document.querySelectorAll(selector).length;
-        if (rows > last) log.growth.push({ at: performance.now(), rows });
-        last = rows;
-      }).observe(document.body, { childList: true, subtree: true });
+/** Ticks the first `n` rows of the picker. */
+async function tickFirst(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    ({ row, n }) => {
+      for (const box of [...document.querySelectorAll<HTMLInputElement>(`${row} input[type="checkbox"]`)].slice(0, n)) if (!box.checked) box.click();
     },
-    { path: LIST_PATH, selector: ROW },
+    { row: `${PICKER} ${LIST.row}`, n },
   );
-}
-
-/** Scrolls the picker's list until it holds `target` rows. */
-async function pageTo(tp: TestPage, target: number): Promise<void> {
-  const rows = tp.page.locator(ROW);
-  for (let count = await rows.count(), stalls = 0; count < target; ) {
-    await rows.last().scrollIntoViewIfNeeded();
-    const grew = await tp.page
-      .waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length > (n as number), [ROW, count] as const, { timeout: 3000 })
-      .then(() => true, () => false);
-    if (!grew && ++stalls > 5) throw new Error(`paging stopped at ${count} rows`);
-    count = await rows.count();
-    await tp.page.waitForTimeout(120);
-  }
-}
-
-/** Request-to-rows time of every page loaded since the log began. */
-async function pageTimes(tp: TestPage): Promise<number[]> {
-  const log = await tp.page.evaluate(() => window.__pickerLog!);
-  return log.requests.map((start) => log.growth.find((g) => g.at >= start)?.at).flatMap((end, i) => (end === undefined ? [] : [end - log.requests[i]]));
-}
-
-/** Ticks the first `n` rows, taps 保存 and returns the ms until the editor holds them. */
-async function handOver(tp: TestPage, n: number): Promise<number> {
-  await tp.page.evaluate(
-    ({ selector, n }) => {
-      const boxes = [...document.querySelectorAll<HTMLInputElement>(`${selector} input[type="checkbox"]`)].slice(0, n);
-      for (const box of boxes) box.click();
-    },
-    { selector: ROW, n },
-  );
-  await tp.page.waitForFunction(([selector, n]) => document.querySelectorAll(`${selector} input:checked`).length === n, [ROW, n] as const);
-  const editorLines = `${screenOf(ORDER_EDITOR)} .item-app-add__line`;
-  const before = await tp.page.locator(editorLines).count();
-  return tp.page.evaluate(
-    ({ save, lines, expected }) =>
-      new Promise<number>((resolveTime) => {
-        const start = performance.now();
-        const watch = new MutationObserver(() => {
-          if (document.querySelectorAll(lines).length < expected) return;
-          resolveTime(performance.now() - start);
-          watch.disconnect();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-        document.querySelector<HTMLButtonElement>(save)!.click();
-      }),
-    { save: `${screenOf(ORDER_PICKER)} .item-app-select__save`, lines: editorLines, expected: before + n },
-  );
+  await page.waitForFunction(([row, n]) => document.querySelectorAll(`${row} input:checked`).length === n, [`${PICKER} ${LIST.row}`, n] as const);
 }
 
 const env = await startEnv();
+let met = false;
 try {
-  await orderSwitches(env, { extraDetailRows: ROWS });
+  await orderSwitches(env, { extraDetailRows: EXTRA_ROWS });
   const tp = await harnessAs(env);
   await openOver(tp, ORDER_EDITOR);
-  await tp.page.locator(`${screenOf(ORDER_EDITOR)} .item-app-add__warehouse option`).nth(1).waitFor({ state: 'attached' });
-  await tp.page.waitForFunction((sel) => (document.querySelector(sel) as HTMLSelectElement | null)?.selectedIndex === 1, `${screenOf(ORDER_EDITOR)} .item-app-add__warehouse`);
-  await instrument(tp);
-  await tp.page.locator(`${screenOf(ORDER_EDITOR)} .item-app-add__pick`).click();
+  await tp.page.waitForFunction((sel) => (document.querySelector(sel) as HTMLSelectElement | null)?.selectedIndex === 1, `${EDITOR} .item-app-add__warehouse`);
+  await tp.page.locator(`${EDITOR} .item-app-add__pick`).click();
   await waitForTop(tp, ORDER_PICKER);
-  await tp.page.locator(ROW).first().waitFor();
+  await tp.page.locator(`${PICKER} ${LIST.row}`).first().waitFor();
+  const throttle = await cpuThrottle(tp.page);
 
-  const pagingStart = Date.now();
-  await pageTo(tp, ROWS);
-  const pagingMs = Date.now() - pagingStart;
-  const times = await pageTimes(tp);
-  const early = median(times.slice(1, 11));
-  const late = median(times.slice(-10));
-  const nodesPerRow = await tp.page.evaluate((selector) => {
-    let total = 0;
-    const rows = document.querySelectorAll(selector);
-    for (const row of rows) {
-      const walker = document.createTreeWalker(row, NodeFilter.SHOW_ALL);
-      total += 1;
-      while (walker.nextNode()) total += 1;
-    }
-    return total / rows.length;
-  }, ROW);
+  await pageTo(tp.page, LIST, 100);
+  await tp.page.waitForTimeout(800);
+  const at100 = await timePages(tp.page, throttle, LIST, PAGES);
 
-  const samples: Record<number, number[]> = { 50: [], 200: [] };
+  const samples: Record<number, { toEditor: number[]; rowsBack: number[] }> = { 50: { toEditor: [], rowsBack: [] }, 200: { toEditor: [], rowsBack: [] } };
   for (const n of HAND_OVERS) {
-    await pageTo(tp, n + 10);
-    samples[n].push(await handOver(tp, n));
-    await tp.page.locator(ROW).first().waitFor();
+    await pageTo(tp.page, LIST, n + 20);
+    await tp.page.waitForTimeout(800);
+    const [h] = await handOverTimes(tp.page, throttle, {
+      picker: PICKER,
+      row: LIST.row,
+      save: `${PICKER} .item-app-select__save`,
+      editorLine: `${EDITOR} .item-app-add__line`,
+      tick: (count) => tickFirst(tp.page, count),
+      sizes: [n],
+    });
+    samples[n].toEditor.push(h.toEditorMs);
+    samples[n].rowsBack.push(h.rowsBackMs);
   }
-  const handOvers = { 50: median(samples[50]), 200: median(samples[200]) };
 
-  const result = {
-    rows: ROWS,
-    pages: times.length,
-    pagingMs,
-    perPageMs: { median: Math.round(median(times) * 10) / 10, early: Math.round(early * 10) / 10, late: Math.round(late * 10) / 10, lateOverEarly: Math.round((late / early) * 100) / 100 },
-    handOverMs: { 50: Math.round(handOvers[50]), 200: Math.round(handOvers[200]) },
-    handOverPerRowRatio: Math.round((handOvers[200] / 200 / (handOvers[50] / 50)) * 100) / 100,
-    nodesPerRow: Math.round(nodesPerRow * 10) / 10,
-    targets: TARGETS,
+  await pageTo(tp.page, LIST, 1000);
+  await tp.page.waitForTimeout(800);
+  await throttle.on();
+  const longTasks = await longTasksDuring(tp.page, () => flingFor(tp.page, LIST, FLING_MS)).finally(() => throttle.off());
+  const afterFling = await rowCount(tp.page, LIST);
+  await pageTo(tp.page, LIST, 2000);
+  await tp.page.waitForTimeout(800);
+  const at2000 = await timePages(tp.page, throttle, LIST, PAGES);
+  const nodes = await nodesPerRow(tp.page, `${PICKER} ${LIST.row}`);
+
+  const page100 = spread(at100.map((t) => t.paintedMs));
+  const page2000 = spread(at2000.map((t) => t.paintedMs));
+  const ratio = page2000.median / page100.median;
+  const back200 = spread(samples[200].rowsBack);
+  const overLimit = longTasks.filter((d) => d > TARGETS.longTaskMs);
+  const checks = {
+    rowsBackAfter200: back200.median <= TARGETS.rowsBackAfter200Ms,
+    pageRatio: ratio <= TARGETS.pageRatio,
+    longTasks: overLimit.length === 0,
+    nodesPerRow: nodes < TARGETS.nodesPerRow,
   };
-  console.log(`material order picker (headless Chromium, ${ROWS} batch rows, pages of 10)`);
-  console.log(`  paging ${result.pages} pages in ${pagingMs} ms (with scrolling): ${result.perPageMs.median} ms per page from request to rows (median); pages 2-11 ${result.perPageMs.early} ms, last 10 ${result.perPageMs.late} ms: ratio ${result.perPageMs.lateOverEarly}`);
-  console.log(`  hand-over to the editor (median of 3): 50 rows ${result.handOverMs[50]} ms, 200 rows ${result.handOverMs[200]} ms; per-row ratio 200/50 ${result.handOverPerRowRatio}`);
-  console.log(`  DOM: ${result.nodesPerRow} nodes inside each row; target < ${TARGETS.nodesPerRow}`);
-  const results = join(root, 'bench', 'results');
-  if (!existsSync(results)) mkdirSync(results, { recursive: true });
-  writeFileSync(join(results, 'materialPicker.json'), `${JSON.stringify(result, null, 2)}\n`);
+  met = Object.values(checks).every(Boolean);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+  console.log(`material order picker (headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, batch of ${EXTRA_ROWS}+ rows, pages of 10, timed in the page to the painted frame)`);
+  for (const n of [200, 50]) {
+    console.log(
+      `  hand-over of ${n} rows (3 runs): lines in the editor ${formatSpread(spread(samples[n].toEditor), 0, ' ms')}; picker rows back ${formatSpread(spread(samples[n].rowsBack), 0, ' ms')}` +
+        (n === 200 ? ` (target at most ${TARGETS.rowsBackAfter200Ms} ms): ${verdict(checks.rowsBackAfter200)}` : ''),
+    );
+  }
+  console.log(`  page with 100 rows: ${formatSpread(page100, 0, ' ms')}; with 2000 rows: ${formatSpread(page2000, 0, ' ms')}`);
+  console.log(`  page at 2000 / page at 100: ${ratio.toFixed(2)}x (target at most ${TARGETS.pageRatio}x): ${verdict(checks.pageRatio)}`);
+  console.log(`  flinging through 1000 rows for ${FLING_MS / 1000} s while pages load (${afterFling} rows at the end): ${longTasks.length} long tasks, ${overLimit.length} over ${TARGETS.longTaskMs} ms${overLimit.length ? ` (${overLimit.join(', ')} ms)` : ''}: ${verdict(checks.longTasks)}`);
+  console.log(`  DOM: ${nodes} nodes per row (target under ${TARGETS.nodesPerRow}): ${verdict(checks.nodesPerRow)}`);
+  writeResults('materialPicker', {
+    cpuSlowdown: CPU_SLOWDOWN,
+    pagesPerMark: PAGES,
+    handOver: Object.fromEntries(
+      [200, 50].map((n) => [n, { toEditorMs: rounded(spread(samples[n].toEditor), 0), rowsBackMs: rounded(spread(samples[n].rowsBack), 0) }]),
+    ),
+    msPerPage: { at100: rounded(page100, 1), at2000: rounded(page2000, 1), ratio: Number(ratio.toFixed(3)) },
+    fling: { ms: FLING_MS, rowsAtEnd: afterFling, longTasksMs: longTasks },
+    nodesPerRow: nodes,
+    targets: TARGETS,
+    met: checks,
+  });
 } finally {
   await env.close();
 }
+process.exit(met ? 0 : 1);

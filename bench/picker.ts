@@ -1,27 +1,35 @@
 /**
- * The material picker without requirement over a batch of 1,000 rows, opened from the pre-application editor as a
- * worker does, in headless Chromium against the stand-in: time per page (10 rows a page, as the list asks), DOM
- * nodes per row, time per tick with all 1,000 rows loaded, and the hand-over of 200 and of 50 chosen rows to the
- * editor (from "保存" to the lines drawn in the editor). Linearity is shown by ratios: the last ten pages against
- * the first ten, the last 50 ticks against the first 50, and the hand-over's cost per row at 200 rows against 50.
+ * The material picker without requirement over a batch of 2,100 rows, opened from the pre-application editor as a
+ * worker does, in headless Chromium against the stand-in, at 4x CPU throttling where a worker waits:
+ * - a page (10 rows) with 100 and with 2,000 rows loaded, timed in the page from the scroll to the first frame
+ *   painted after its rows are in (target: the page at 2,000 at most 1.5x the page at 100);
+ * - long tasks while the worker flings through 1,000 rows and pages keep loading (target: none over 50 ms);
+ * - DOM nodes per row (target under 40), a tick with 2,000 rows loaded, and the hand-over of 200 and of 50 rows
+ *   to the editor (from "保存" to the lines drawn there, and to the picker's rows painted again).
+ * Prints min / median / max, writes bench/results/picker.json and exits non-zero when a target is missed.
  *
  * Needs the harness build (npx vite build --mode harness).
- * Run: npx tsx --tsconfig bench/tsconfig.json bench/picker.ts
+ * Run: npx tsx --tsconfig bench/tsconfig.json bench/picker.ts [pages per mark]
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startEnv, type TestPage } from '../e2e/support/env';
+import type { Page } from 'playwright-core';
+import { startEnv } from '../e2e/support/env';
 import { loggedInHarness, screenOf, waitForTop } from '../e2e/support/openScreen';
-import { BENCH_BATCH, BENCH_ROWS, BENCH_SITE, preAppAssignment, seedBatchHeaders } from '../server/fixtures/preApplication';
-import { median } from './support/stats';
+import { BENCH_BATCH, BENCH_SITE, preAppAssignment, seedBatchHeaders } from '../server/fixtures/preApplication';
+import { formatSpread, rounded, spread, writeResults } from './support/stats';
+import { CPU_SLOWDOWN, cpuThrottle, flingFor, longTasksDuring, pageTo, rowCount, timePages, type ListTarget } from './support/listTiming';
+import { handOverTimes, nodesPerRow } from './support/pickerTiming';
+
+const PAGES = Number(process.argv[2] ?? 7);
+const TARGETS = { pageRatio: 1.5, longTaskMs: 50, nodesPerRow: 40 };
+const FLING_MS = 6000;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const EDITOR = screenOf('/pages/itemPreApp/itemPreApp-add');
 const PICKER = screenOf('/pages/itemPreApp/itemPreApp-addSingleNoReq');
-const ROW = `${PICKER} .pre-app-picker__row`;
-const LINE = `${EDITOR} .pre-app-add__line`;
-const TARGETS = { nodesPerRow: 40 };
+const LIST: ListTarget = { screen: PICKER, row: '.pre-app-picker__row' };
 const BENCH_BATCH_NAME = seedBatchHeaders().find((b) => b.no === BENCH_BATCH)!.remarks;
 
 if (!existsSync(join(root, 'dist-harness', 'index.html'))) {
@@ -29,34 +37,9 @@ if (!existsSync(join(root, 'dist-harness', 'index.html'))) {
   process.exit(1);
 }
 
-/** Pages on by scrolling to the end until `rows` rows are listed; the time of each page, scroll to rows drawn. */
-function pageUntil(tp: TestPage, rows: number): Promise<number[]> {
-  return tp.page.evaluate(
-    async ({ row, picker, wanted }) => {
-      const count = () => document.querySelectorAll(row).length;
-      const content = document.querySelector(`${picker} ion-content`) as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
-      const times: number[] = [];
-      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      while (count() < wanted) {
-        const before = count();
-        const t0 = performance.now();
-        await content.scrollToBottom(0);
-        const deadline = t0 + 5000;
-        while (count() === before && performance.now() < deadline) await new Promise((r) => requestAnimationFrame(r));
-        if (count() === before) throw new Error(`paging stopped at ${before} rows`);
-        times.push(performance.now() - t0);
-        // The list view takes the next pull-up once its last load has ended (100 ms after the rows).
-        await sleep(150);
-      }
-      return times;
-    },
-    { row: ROW, picker: PICKER, wanted: rows },
-  );
-}
-
 /** Ticks the first `n` unticked rows one by one; the time of each tick until its screen update has run. */
-function tick(tp: TestPage, n: number): Promise<number[]> {
-  return tp.page.evaluate(
+function tick(page: Page, n: number): Promise<number[]> {
+  return page.evaluate(
     async ({ row, n }) => {
       const boxes = [...document.querySelectorAll<HTMLInputElement>(`${row} input[type=checkbox]`)].filter((b) => !b.checked).slice(0, n);
       const times: number[] = [];
@@ -69,43 +52,14 @@ function tick(tp: TestPage, n: number): Promise<number[]> {
       }
       return times;
     },
-    { row: ROW, n },
+    { row: `${PICKER} ${LIST.row}`, n },
   );
 }
-
-/** "保存" to the editor holding `lines` lines on screen. */
-function handOver(tp: TestPage, lines: number): Promise<number> {
-  return tp.page.evaluate(
-    async ({ picker, line, lines }) => {
-      const t0 = performance.now();
-      (document.querySelector(`${picker} .pre-app-picker__save`) as HTMLButtonElement).click();
-      while (document.querySelectorAll(line).length < lines) await new Promise((r) => setTimeout(r, 0));
-      return performance.now() - t0;
-    },
-    { picker: PICKER, line: LINE, lines },
-  );
-}
-
-const nodesPer = (tp: TestPage, selector: string) =>
-  tp.page.evaluate((s) => {
-    const rows = document.querySelectorAll(s);
-    let total = 0;
-    for (const row of rows) {
-      const walker = document.createTreeWalker(row, NodeFilter.SHOW_ALL);
-      total += 1;
-      while (walker.nextNode()) total += 1;
-    }
-    return rows.length ? total / rows.length : 0;
-  }, selector);
-
-const round = (n: number) => Math.round(n * 100) / 100;
-const firstLast = (times: number[], k: number) => ({ first: round(median(times.slice(0, k))), last: round(median(times.slice(-k))), ratio: round(median(times.slice(-k)) / median(times.slice(0, k))) });
 
 const env = await startEnv();
+let met = false;
 try {
   const tp = await loggedInHarness(env);
-  // tsx keeps function names with a helper that the page does not have.
-  await tp.page.evaluate('window.__name = (f) => f');
   const a = preAppAssignment(BENCH_SITE);
   await tp.page.evaluate((query) => window.harness!.api.goForward('/pages/itemPreApp/itemPreApp-add', query), {
     custWkPk: a.custWkPk, custCode: BENCH_SITE, workType12: a.workType12, address: a.address, itemType1: 'JZ', isSetItem: '1', isSetItemNeed: '0',
@@ -114,46 +68,64 @@ try {
   await tp.page.locator(`${EDITOR} .pre-app-add__single`).click();
   await waitForTop(tp, '/pages/itemPreApp/itemPreApp-addSingleNoReq');
   await tp.page.locator(`${PICKER} select`).selectOption({ label: BENCH_BATCH_NAME });
-  await tp.page.waitForFunction((s) => document.querySelectorAll(s).length === 10, ROW);
-  await tp.page.waitForTimeout(300);
+  await tp.page.waitForFunction((s) => document.querySelectorAll(s).length === 10, `${PICKER} ${LIST.row}`);
+  const throttle = await cpuThrottle(tp.page);
 
-  const pages = await pageUntil(tp, BENCH_ROWS);
-  const nodesPerRow = round(await nodesPer(tp, ROW));
-  const ticks = await tick(tp, 200);
-  const handOver200 = await handOver(tp, 200);
-  const linesNodes = round(await nodesPer(tp, LINE));
-  // The picker reloads from the first page after its save; page on to 50 fresh rows and hand those over.
-  await tp.page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, ROW);
-  await tp.page.waitForTimeout(300);
-  await pageUntil(tp, 50);
-  await tick(tp, 50);
-  // The editor already holds 200 lines: it is done at 250.
-  const handOver50 = await handOver(tp, 250);
+  await pageTo(tp.page, LIST, 100);
+  await tp.page.waitForTimeout(800);
+  const at100 = await timePages(tp.page, throttle, LIST, PAGES);
+  await pageTo(tp.page, LIST, 1000);
+  await tp.page.waitForTimeout(800);
+  await throttle.on();
+  const longTasks = await longTasksDuring(tp.page, () => flingFor(tp.page, LIST, FLING_MS)).finally(() => throttle.off());
+  const afterFling = await rowCount(tp.page, LIST);
+  await pageTo(tp.page, LIST, 2000);
+  await tp.page.waitForTimeout(800);
+  const at2000 = await timePages(tp.page, throttle, LIST, PAGES);
 
-  const result = {
-    rows: BENCH_ROWS,
-    pages: pages.length,
-    msPerPage: { median: round(median(pages)), ...firstLast(pages, 10) },
-    nodesPerPickerRow: nodesPerRow,
-    nodesPerEditorLine: linesNodes,
-    msPerTickWith1000Rows: { median: round(median(ticks)), ...firstLast(ticks, 50) },
-    handOver: {
-      ms200: round(handOver200),
-      ms50: round(handOver50),
-      msPerRow200: round(handOver200 / 200),
-      msPerRow50: round(handOver50 / 50),
-      perRowRatio: round(handOver200 / 200 / (handOver50 / 50)),
-    },
-    targets: TARGETS,
+  const nodes = await nodesPerRow(tp.page, `${PICKER} ${LIST.row}`);
+  const ticks = await tick(tp.page, 200);
+  const handOvers = await handOverTimes(tp.page, throttle, {
+    picker: PICKER,
+    row: LIST.row,
+    save: `${PICKER} .pre-app-picker__save`,
+    editorLine: `${EDITOR} .pre-app-add__line`,
+    tick: (n) => tick(tp.page, n).then(() => undefined),
+    sizes: [200, 50],
+  });
+
+  const page100 = spread(at100.map((t) => t.paintedMs));
+  const page2000 = spread(at2000.map((t) => t.paintedMs));
+  const ratio = page2000.median / page100.median;
+  const overLimit = longTasks.filter((d) => d > TARGETS.longTaskMs);
+  const checks = {
+    pageRatio: ratio <= TARGETS.pageRatio,
+    longTasks: overLimit.length === 0,
+    nodesPerRow: nodes < TARGETS.nodesPerRow,
   };
-  console.log(`picker (headless Chromium, batch of ${BENCH_ROWS} rows, 10 a page)`);
-  console.log(`  per page: median ${result.msPerPage.median} ms; first ten ${result.msPerPage.first} ms, last ten ${result.msPerPage.last} ms (ratio ${result.msPerPage.ratio})`);
-  console.log(`  DOM: ${nodesPerRow} nodes per picker row (target < ${TARGETS.nodesPerRow}), ${linesNodes} per editor line`);
-  console.log(`  per tick with ${BENCH_ROWS} rows loaded: median ${result.msPerTickWith1000Rows.median} ms; first 50 ${result.msPerTickWith1000Rows.first}, last 50 ${result.msPerTickWith1000Rows.last} (ratio ${result.msPerTickWith1000Rows.ratio})`);
-  console.log(`  hand-over to the editor: 200 rows ${result.handOver.ms200} ms (${result.handOver.msPerRow200} ms a row), 50 rows ${result.handOver.ms50} ms (${result.handOver.msPerRow50} ms a row); per-row ratio ${result.handOver.perRowRatio}`);
-  const results = join(root, 'bench', 'results');
-  if (!existsSync(results)) mkdirSync(results, { recursive: true });
-  writeFileSync(join(results, 'picker.json'), `${JSON.stringify(result, null, 2)}\n`);
+  met = Object.values(checks).every(Boolean);
+
+  console.log(`picker (pre-application, without requirement; headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, pages of 10 timed from the scroll to the painted frame)`);
+  console.log(`  page with 100 rows: ${formatSpread(page100, 0, ' ms')}; with 2000 rows: ${formatSpread(page2000, 0, ' ms')}`);
+  console.log(`  page at 2000 / page at 100: ${ratio.toFixed(2)}x (target at most ${TARGETS.pageRatio}x): ${checks.pageRatio ? 'met' : 'NOT met'}`);
+  console.log(`  flinging through 1000 rows for ${FLING_MS / 1000} s while pages load (${afterFling} rows at the end): ${longTasks.length} long tasks, ${overLimit.length} over ${TARGETS.longTaskMs} ms${overLimit.length ? ` (${overLimit.join(', ')} ms)` : ''}: ${checks.longTasks ? 'met' : 'NOT met'}`);
+  console.log(`  DOM: ${nodes} nodes per row (target under ${TARGETS.nodesPerRow}): ${checks.nodesPerRow ? 'met' : 'NOT met'}`);
+  console.log(`  a tick with 2000 rows loaded (unthrottled): ${formatSpread(spread(ticks), 2, ' ms')}`);
+  for (const h of handOvers) {
+    console.log(`  hand-over of ${h.rows} rows at ${CPU_SLOWDOWN}x: lines drawn in the editor ${Math.round(h.toEditorMs)} ms; picker rows painted again ${Math.round(h.rowsBackMs)} ms`);
+  }
+  writeResults('picker', {
+    cpuSlowdown: CPU_SLOWDOWN,
+    pagesPerMark: PAGES,
+    msPerPage: { at100: rounded(page100, 1), at2000: rounded(page2000, 1), ratio: Number(ratio.toFixed(3)) },
+    fling: { ms: FLING_MS, rowsAtEnd: afterFling, longTasksMs: longTasks },
+    nodesPerRow: nodes,
+    msPerTickWith2000Rows: rounded(spread(ticks), 2),
+    handOver: handOvers.map((h) => ({ rows: h.rows, toEditorMs: Math.round(h.toEditorMs), rowsBackMs: Math.round(h.rowsBackMs) })),
+    targets: TARGETS,
+    met: checks,
+  });
 } finally {
   await env.close();
 }
+process.exit(met ? 0 : 1);

@@ -79,7 +79,8 @@ describe('after-installation items after a stage "09" completion', () => {
     await tp.page.waitForTimeout(300);
     expect(env.calls(GROUPS)[0].query).toMatchObject({ isWorkerFill: '1' });
     expect(env.calls(DETAILS)).toHaveLength(0);
-    expect((await tp.page.locator(`${PICKER} .vembra-list-tip`).textContent())?.trim()).toBe('没有查到相关记录');
+    // Nothing was asked yet: the list says nothing, not "no records".
+    expect(await tp.page.locator(`${PICKER} .vembra-list-tip`).count()).toBe(0);
     await pick(tp, '开关插座', [['五孔插座（带开关）', '6'], ['防溅盒', '2.5']]);
     expect(env.calls(DETAILS)[0].query).toMatchObject({ no: 'SD01', descr: '', isWorkerFill: '1', pageNo: '1', pageSize: '10' });
     await expect.poll(() => pickerRow(tp, '防溅盒').count()).toBe(0);
@@ -203,8 +204,9 @@ describe('after-installation items edited from the installation data', () => {
     await expect.poll(() => rows(tp).count()).toBe(3);
     await openPicker(tp);
     await pick(tp, '开关插座', [['16A空调插座', '1']]);
-    await expect.poll(() => pickerRow(tp, '16A空调插座').count()).toBe(0);
-    expect(await pickerRow(tp, '五孔插座（带开关）').count()).toBe(1);
+    // The reload refills the list: the rest come back, the row handed over does not.
+    await expect.poll(() => pickerRow(tp, '五孔插座（带开关）').count()).toBe(1);
+    expect(await pickerRow(tp, '16A空调插座').count()).toBe(0);
     await backToEditor(tp);
     // Opened again from the list that now holds 123: 12 stays offered.
     await openPicker(tp);

@@ -100,8 +100,9 @@ describe('material order editor: a new order', () => {
     await tp.page.locator(`${PICKER} .item-app-select__save`).click();
     await toastIs(tp, '已成功添加2条数据');
     // Handed over: no longer offered.
-    await expect.poll(() => pickerRow(tp, 'LED筒灯 3W 开孔75mm').count()).toBe(0);
-    expect(await pickerRow(tp, 'LED射灯 7W').count()).toBe(1);
+    // The reload refills the list: the rest come back, the handed-over ones do not.
+    await expect.poll(() => pickerRow(tp, 'LED射灯 7W').count()).toBe(1);
+    expect(await pickerRow(tp, 'LED筒灯 3W 开孔75mm').count()).toBe(0);
     await backToEditor(tp);
 
     await expect.poll(() => editorLines(tp).count()).toBe(2);

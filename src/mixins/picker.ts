@@ -10,16 +10,19 @@
  *   row before the choice is read) and `pickerTickRefusal(row)` (a toast text when the row may not be ticked).
  * Bind the list view with `@init="pickerListViewInit" @up="pickerNextPage"` (pull-down off: `pageInfo`'s options
  * are set so); put `<vembra-check-group :values="pickerTicked" @change="pickerTick">` around the rows' boxes and
- * draw the rows page by page from `pickerChunks` with `vembra-row-chunk` (long lists stay linear in cost).
+ * draw the rows chunk by chunk from `pickerChunks` with `vembra-row-chunk` (long lists stay flat in cost).
  * `pickerReload()` asks "搜索将清空当前页面填写内容，是否继续？" while an unsent choice exists; `pickerSave()` hands a deep copy
- * of the chosen rows' lines back, toasts the count and reloads, staying open (a screen that closes instead
- * gives `pickerAfterSave(lines)` of its own). Replies are checked against the page asked for and the last reload.
+ * of the chosen rows' lines back, toasts the count (or `pickerSavedText(lines)`) and reloads, staying open, and
+ * brings back as many rows as the worker had and his scroll place. Replies are checked against the page asked
+ * for and the last reload. Give the list tip `pickerStatus`: a list refilling past hidden pages is loading.
  */
 import { defineComponent, markRaw } from 'vue';
 import { createPageInfo, type ListView } from '@/request';
-import { isRecord, isTrue } from '@/request/envelope';
-import { changeStatus } from '@/request/paging';
-import type { Envelope, Params } from '@/request/types';
+import { failureText, isRecord, isTrue, succeeded } from '@/request/envelope';
+import { rejectionText } from '@/request/list';
+import { changeStatus, type ListStatus } from '@/request/paging';
+import type { Chained, Envelope, Params } from '@/request/types';
+import { CHUNK_ROWS } from '@/components/listChunks';
 import { KeyList } from '@/utils/util/material/keyList';
 import { copyLines, type ServerRow } from '@/utils/util/material/lineRecords';
 
@@ -38,19 +41,54 @@ export interface PickerHooks {
   pickerPrepare?(row: ServerRow): void;
   pickerBeforeSave?(row: PickerRow): void;
   pickerTickRefusal?(row: PickerRow): string;
-  pickerAfterSave?(lines: unknown[]): void;
+  /** The toast after a save; the count of lines added unless the screen says otherwise. */
+  pickerSavedText?(lines: unknown[]): string;
 }
 
+/** Where the worker was when he saved: the reload refills this many rows and scrolls back, unless he scrolls first. */
+interface PickerPlace {
+  rows: number;
+  top: number;
+  moved: boolean;
+}
+
+/** The scrolling element of the list view's content (Ionic's own, inside its shadow root). */
+type ScrollHost = Element & { componentOnReady?: () => Promise<unknown>; getScrollElement?: () => Promise<HTMLElement> };
+
 export const addedText = (count: number): string => `已成功添加${count}条数据`;
+
+/** Adds `rows` to the chunks of at most `CHUNK_ROWS` rows: only the last chunk and the new ones change. */
+export function appendToChunks<Row>(chunks: Row[][], rows: readonly Row[], size = CHUNK_ROWS): void {
+  let at = 0;
+  const last = chunks[chunks.length - 1];
+  if (last && last.length < size) {
+    at = Math.min(rows.length, size - last.length);
+    last.push(...rows.slice(0, at));
+  }
+  for (; at < rows.length; at += size) chunks.push(rows.slice(at, at + size));
+}
 
 export default defineComponent({
   data() {
     return {
       pageInfo: createPageInfo<PickerRow>({ downOption: { auto: false, use: false }, upOption: { auto: false, use: true } }),
-      /** The rows again, one array per page that arrived: draw them with `vembra-row-chunk` so a new page redraws alone. */
+      /** The rows again, in chunks of `CHUNK_ROWS`: draw each with `vembra-row-chunk`, so a new page redraws one chunk. */
       pickerChunks: [] as PickerRow[][],
       /** The opener's keys and every key answered since: rows with these keys are not offered again. */
       listedKeys: markRaw(new KeyList()),
+      /** The list is empty only because its pages so far were all hidden, and the next one is on its way. */
+      pickerRefilling: false,
+      /** A page was taken and its rows are added in the next update turn: until then the list is still loading. */
+      pickerTaking: false,
+      /** A load of this picker is out; the number of the latest one decides whose end counts. */
+      pickerAsking: false,
+      pickerAsked: 0,
+      pickerPlace: null as PickerPlace | null,
+      /** Why the chooser's list failed: shown where an empty list would say "no records". */
+      pickerChooserFailure: '',
+      pickerScroller: null as HTMLElement | null,
+      /** The screen has left: a refill under way asks nothing more. */
+      pickerGone: false,
     };
   },
   computed: {
@@ -59,56 +97,143 @@ export default defineComponent({
       const hooks = this as unknown as PickerHooks;
       return this.pageInfo.datas.filter((row) => row.checked).map((row) => String(hooks.pickerKey(row)));
     },
+    /** What the list tip is given: a list that is refilling is loading, never "no records". */
+    pickerStatus(): ListStatus | undefined {
+      const status = this.pageInfo.status;
+      return (this.pickerRefilling || this.pickerTaking) && status !== 'error' ? 'loading' : status;
+    },
   },
   created() {
     this.listedKeys = markRaw(new KeyList(this.stateParams?.itemCodeList ?? ''));
   },
+  beforeUnmount() {
+    this.pickerGone = true;
+  },
   methods: {
     pickerListViewInit(listView: ListView): void {
+      this.pickerBind(listView);
+      this.pickerLoad(true);
+    },
+    /** Binds the paging record to the list view and finds its scroller (to keep the worker's place over a save). */
+    pickerBind(listView: ListView): void {
       this.pageInfo.listView = listView;
       this.pageInfo.ownerPage = this;
-      this.pickerLoad(true);
+      const host = listView.element()?.querySelector('ion-content') as ScrollHost | null | undefined;
+      if (!host) return;
+      void Promise.resolve(host.componentOnReady?.())
+        .then(() => host.getScrollElement?.())
+        .then((scroller) => {
+          if (!scroller) return;
+          this.pickerScroller = markRaw(scroller);
+          // The worker's own scroll during a refill wins over the place kept for him.
+          const moved = (): void => {
+            if (this.pickerPlace) this.pickerPlace.moved = true;
+          };
+          for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) scroller.addEventListener(type, moved, { passive: true });
+        })
+        .catch(() => undefined);
+    },
+    /** Reads the chooser's list: `take` gets the rows of a success; a failure keeps its text for the empty list. */
+    pickerReadChooser(result: Chained<Envelope>, take: (rows: ServerRow[]) => void): void {
+      result
+        .success((reply) => {
+          if (!succeeded(reply)) {
+            this.pickerChooserFailure = failureText(reply);
+            return;
+          }
+          this.pickerChooserFailure = '';
+          take(Array.isArray(reply.datas) ? (reply.datas as unknown[]).filter(isRecord) : []);
+        })
+        .error((reason) => {
+          this.pickerChooserFailure = rejectionText(reason);
+        });
     },
     pickerNextPage(): void {
       this.pickerLoad(false);
     },
-    /** A fresh first page (rows cleared) or the next page. */
+    /** A fresh first page (rows cleared) or the next page; one next page at a time. */
     pickerLoad(isRefresh: boolean): void {
+      if (this.pickerGone || (!isRefresh && this.pickerAsking)) return;
       const hooks = this as unknown as PickerHooks;
       const record = this.pageInfo;
       let generation = -1;
-      if (isRefresh) this.pickerChunks = [];
-      this.$request.getList(hooks.pickerPath(), hooks.pickerParams(), record, isRefresh, !isRefresh, (reply) => {
+      if (isRefresh) {
+        this.pickerChunks = [];
+        this.pickerRefilling = false;
+        this.pickerTaking = false;
+      }
+      const asked = ++this.pickerAsked;
+      this.pickerAsking = true;
+      const settle = (failed: boolean): void => {
+        if (asked !== this.pickerAsked) return;
+        this.pickerAsking = false;
+        if (failed) this.pickerStopRefill();
+      };
+      const result = this.$request.getList(hooks.pickerPath(), hooks.pickerParams(), record, isRefresh, !isRefresh, (reply) => {
         if (generation === (record.generation ?? 0)) this.pickerTakePage(reply);
       });
       generation = record.generation ?? 0;
+      if (!result) settle(false);
+      else result.success(() => settle(false)).error(() => settle(true));
     },
-    /** Takes a reply only for the page asked for; its rows are added in the next update turn, listed ones left out. */
+    pickerStopRefill(): void {
+      this.pickerRefilling = false;
+      this.pickerTaking = false;
+      this.pickerPlace = null;
+    },
+    /**
+     * Takes a reply only for the page asked for; its rows are added in the next update turn, listed ones left out.
+     * A page with nothing left to show asks for the next one at once, and so does a refill after a save until the
+     * rows the worker had are back; then his scroll place is restored.
+     */
     pickerTakePage(reply: Envelope): void {
       const record = this.pageInfo;
-      if (!isRecord(reply) || Number(reply.pageNo) !== Number(record.pageNo)) {
+      if (!succeeded(reply) || Number(reply.pageNo) !== Number(record.pageNo)) {
+        this.pickerStopRefill();
         if (isRecord(reply) && reply.success === false) this.$nextTick(() => changeStatus(record, 'error'));
         return;
       }
       record.pageNo = Number(record.pageNo) + 1;
       record.hasNext = isTrue(reply.hasNext);
       const generation = record.generation;
-      const rows = Array.isArray(reply.datas) ? (reply.datas as unknown[]) : [];
+      const hooks = this as unknown as PickerHooks;
+      const fresh: PickerRow[] = [];
+      for (const raw of Array.isArray(reply.datas) ? (reply.datas as unknown[]) : []) {
+        if (!isRecord(raw)) continue;
+        const row = { ...raw } as ServerRow;
+        hooks.pickerPrepare?.(row);
+        if (this.listedKeys.has(hooks.pickerKey(row))) continue;
+        fresh.push({ ...row, checked: false });
+      }
+      const place = this.pickerPlace;
+      const shown = record.datas.length + fresh.length;
+      const more = record.hasNext && (fresh.length === 0 || (place !== null && shown < place.rows));
+      // Set now, cleared only with the rows themselves: the tip must never see the end before the rows.
+      if (more && shown === 0) this.pickerRefilling = true;
+      this.pickerTaking = true;
       this.$nextTick(() => {
         if (generation !== record.generation) return;
-        const hooks = this as unknown as PickerHooks;
-        const fresh: PickerRow[] = [];
-        for (const raw of rows) {
-          if (!isRecord(raw)) continue;
-          const row = { ...raw } as ServerRow;
-          hooks.pickerPrepare?.(row);
-          if (this.listedKeys.has(hooks.pickerKey(row))) continue;
-          fresh.push({ ...row, checked: false });
-        }
+        this.pickerTaking = false;
         record.datas.push(...fresh);
-        if (fresh.length) this.pickerChunks.push(fresh);
+        appendToChunks(this.pickerChunks, fresh);
         changeStatus(record, 'finish');
+        this.pickerRefilling = more && shown === 0;
+        if (more) this.pickerLoad(false);
+        else if (place) this.pickerRestorePlace(place);
       });
+    },
+    /** Scrolls back to where the worker was before the save, once the refilled rows are drawn. */
+    pickerRestorePlace(place: PickerPlace): void {
+      this.pickerPlace = null;
+      const scroller = this.pickerScroller;
+      if (!scroller || place.top <= 0) return;
+      const restore = (): void => {
+        if (place.moved || this.pickerPlace !== null || this.pickerGone) return;
+        // Where fewer rows came back than his place needs, the list stays where the rows put it.
+        if (place.top <= scroller.scrollHeight - scroller.clientHeight) scroller.scrollTop = place.top;
+      };
+      // Two frames: the new rows are drawn and measured (a chunk only guesses its height before its first frame).
+      void this.$nextTick(() => requestAnimationFrame(() => requestAnimationFrame(restore)));
     },
     /** Ticked rows that are not on the opener's list yet. */
     pickerUnsent(): PickerRow[] {
@@ -117,6 +242,7 @@ export default defineComponent({
     },
     /** Reloads from the first page; asks first while a choice is unsent ("否" keeps everything as it is). */
     pickerReload(): void {
+      this.pickerPlace = null;
       if (this.pickerUnsent().length === 0) {
         this.pickerLoad(true);
         return;
@@ -158,13 +284,12 @@ export default defineComponent({
       }
       const lines = chosen.map((row) => hooks.pickerLine(row));
       this.listedKeys.add(chosen.map((row) => hooks.pickerKey(row)));
+      const place = { rows: this.pageInfo.datas.length - chosen.length, top: this.pickerScroller?.scrollTop ?? 0, moved: false };
       this.pickerHandBack(lines);
-      if (hooks.pickerAfterSave) {
-        hooks.pickerAfterSave(lines);
-        return;
-      }
-      this.$api.showToast(addedText(lines.length));
-      this.pickerReload();
+      this.$api.showToast(hooks.pickerSavedText?.(lines) ?? addedText(lines.length));
+      // Nothing unsent is left, so this is the reload without a question; it refills what the worker had.
+      this.pickerPlace = place;
+      this.pickerLoad(true);
     },
   },
 });

@@ -265,7 +265,7 @@ describe('getList: replies', () => {
     expect(pageInfo.status).toBe('error');
     expect(pageInfo.datas).toEqual(isRefresh ? [] : rows(1));
     expect(ui.showToast).toHaveBeenCalledWith(CONNECT_FAILED_TOAST);
-    // Under the rows: why nothing came back, not the text of a failed reply.
+    // A transport failure is no reply: the list says the connection failed, not that the server did.
     expect(pageInfo.failure).toBe(CONNECT_FAILED_TOAST);
   });
 });
@@ -286,6 +286,27 @@ describe('getList: fill check', () => {
     expect(listView.loadNextPage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(listView.loadNextPage).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a chunked list is measured by its chunks: rows of a far chunk (out of the layout) still count', async () => {
+    const { getList, transport } = setup();
+    const listView = fakeListView([], 600);
+    for (const height of [700, 50]) {
+      const chunk = document.createElement('div');
+      chunk.className = 'vembra-list-chunk';
+      chunk.getBoundingClientRect = () => ({ height }) as DOMRect;
+      const row = document.createElement('div');
+      row.className = 'autoFullItem';
+      row.getBoundingClientRect = () => ({ height: 0 }) as DOMRect;
+      chunk.append(row);
+      listView.element().prepend(chunk);
+    }
+    const pageInfo = createPageInfo({ listView });
+    getList(PATH, {}, pageInfo, true);
+    transport.respond(0, reply(1, true));
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(listView.loadNextPage).not.toHaveBeenCalled();
   });
 
   it('after a next-page load the check runs 600 ms after the reply', async () => {

@@ -1,5 +1,5 @@
 import { changeStatus, createPageInfo, type PageInfo } from './paging';
-import { failureText, isRecord, isTrue, returnInfoOf } from './envelope';
+import { failureText, isRecord, isTrue } from './envelope';
 import { CONNECT_FAILED_TOAST, NO_BASE_PATH_REASON, type CallFn } from './client';
 import type { Chained, Envelope, Params } from './types';
 
@@ -36,9 +36,11 @@ function fillCheck(pageInfo: PageInfo, generation: number): void {
   if (!isTrue(pageInfo.hasNext)) return;
   const visible = listView.visibleHeight();
   let rowsHeight = 0;
+  // A long list is measured by its chunks (a few dozen boxes, each as tall as its rows) rather than row by row.
+  const chunks = element.querySelectorAll('.vembra-list-chunk');
   // Once the rows measured so far fill the view the rest cannot change the answer.
-  for (const row of element.querySelectorAll('.autoFullItem')) {
-    rowsHeight += row.getBoundingClientRect().height;
+  for (const box of chunks.length > 0 ? chunks : element.querySelectorAll('.autoFullItem')) {
+    rowsHeight += box.getBoundingClientRect().height;
     if (rowsHeight >= visible) return;
   }
   listView.loadNextPage();
@@ -81,12 +83,13 @@ function showFailure(pageInfo: PageInfo, text: string): void {
   pageInfo.listView?.showFailure?.(text);
 }
 
-/** What the worker reads under a failed list: the refusal's own text, or why nothing came back. */
+/** What the worker reads for a failed load: the refusal's own text, or why nothing came back ("" when he was sent to log in). */
 export function rejectionText(reason: unknown): string {
   if (reason === NO_BASE_PATH_REASON) return '';
   if (typeof reason === 'string' && reason !== '') return reason;
-  // A reply body carries its text; a transport failure (an Error) means nothing came back.
-  return isRecord(reason) && returnInfoOf(reason) !== undefined ? failureText(reason) : CONNECT_FAILED_TOAST;
+  // A transport failure (no connection, time-out) is an Error, not a reply: it never carries a server's text.
+  if (reason instanceof Error) return CONNECT_FAILED_TOAST;
+  return isRecord(reason) ? failureText(reason) : CONNECT_FAILED_TOAST;
 }
 
 function normalise(pageInfo: PageInfo): void {

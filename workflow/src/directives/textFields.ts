@@ -2,6 +2,8 @@ import { defineComponent, h, onBeforeUnmount, type Directive, type PropType } fr
 import { datepicker, type DatePickerSettings } from '../dao/datepicker';
 import { saveFlagSet, textAreaInit } from '../dao/modal';
 import { useScope } from '../runtime/ScopeView';
+import { growWithText, stopGrowing, textMayHaveChanged } from '../../../src/components/autoGrow';
+import { text } from '../../../src/utils/util/text';
 
 /**
  * `<textarea-modal v-model:value="form.remark" saveflag="1" title="备注">`: a read-only field edited in
@@ -36,39 +38,31 @@ export const TextareaModal = defineComponent({
   },
 });
 
-function fit(el: HTMLTextAreaElement): void {
-  el.style.height = 'auto';
-  el.style.height = `${el.scrollHeight}px`;
-}
+const listeners = new WeakMap<HTMLElement, () => void>();
 
-const listeners = new WeakMap<HTMLElement, { input: () => void; keydown: () => void }>();
-
-/** `v-textareaauto="form.remark"` (with v-model): the text area grows with its text. */
+/** `v-textareaauto="form.remark"` (with v-model): the text area grows with its text, as the app's `v-auto-grow` does. */
 export const textareaauto: Directive<HTMLTextAreaElement, unknown> = {
   mounted(el, binding) {
-    const input = () => fit(el);
     // Each key press gives the focus to the page window and back, so the web view scrolls the caret into view.
     const keydown = () => {
       window.focus();
       el.focus();
     };
-    listeners.set(el, { input, keydown });
-    el.addEventListener('input', input);
+    listeners.set(el, keydown);
     el.addEventListener('keydown', keydown);
     if (binding.value !== undefined && binding.value !== null && el.value !== String(binding.value)) el.value = String(binding.value);
-    fit(el);
+    growWithText(el);
   },
   updated(el, binding) {
     if (binding.value === binding.oldValue) return;
-    const v = binding.value === undefined || binding.value === null ? '' : String(binding.value);
+    const v = text(binding.value);
     if (el.value !== v) el.value = v;
-    fit(el);
+    textMayHaveChanged(el);
   },
   beforeUnmount(el) {
-    const l = listeners.get(el);
-    if (!l) return;
-    el.removeEventListener('input', l.input);
-    el.removeEventListener('keydown', l.keydown);
+    stopGrowing(el);
+    const keydown = listeners.get(el);
+    if (keydown) el.removeEventListener('keydown', keydown);
   },
 };
 
