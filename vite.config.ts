@@ -8,8 +8,10 @@ import { contentSecurityPolicy, releaseSettingProblems, type BuildEnv } from './
 const ionicElements = ['ion-datetime', 'ion-modal', 'ion-toggle', 'ion-segment', 'ion-segment-button', 'ion-label'];
 const isIonicElement = (tag: string): boolean => ionicElements.includes(tag);
 
-// Ionic's per-component modules are side-effect free, but the bundler cannot see that flag.
-const ionicComponent = /[\\/](@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
+// Ionic's per-component modules and their index are side-effect free, but the bundler cannot see that flag:
+// without it, importing `initialize` or a controller from the index would bring every overlay along.
+const ionicComponent =
+  /[\\/](@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
 
 /** The page's Content-Security-Policy as the first tag of its head, built from the build settings. */
 function securityPolicy(env: BuildEnv): Plugin {

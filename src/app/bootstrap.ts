@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp, type ComponentOptions } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -33,8 +33,10 @@ export interface BootstrapOptions {
 /** Builds the app, restores the login state, mounts and opens the first screen. */
 export async function bootstrap(options: BootstrapOptions = {}): Promise<VueApp> {
   const app = createApp(App);
-  // The back key goes through our own dispatcher (dialogs, panels, then the screen stack).
-  app.use(IonicVue, { hardwareBackButton: false });
+  // Ionic's controls are plain custom elements ("ion-ce"); the back key goes through our own
+  // dispatcher (dialogs, panels, then the screen stack).
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ hardwareBackButton: false });
   app.use(store, storeKey);
   app.config.globalProperties.$api = $api;
   app.config.globalProperties.$util = $util;
