@@ -16,14 +16,31 @@ export interface EncodeTarget extends ImageSize {
   format: ImageFormat;
 }
 
+/** A photo's pixels ready to draw (decoded, or drawn by an earlier step); `close` frees them. */
+export interface Decoded extends ImageSize {
+  source: CanvasImageSource;
+  close(): void;
+}
+
+/** An encoded picture and the pixels it was encoded from, at the encoded size. */
+export interface EncodedImage {
+  data: Blob;
+  /** A next step draws from these instead of decoding `data` again; the receiver closes them. */
+  pixels: Decoded;
+}
+
 /** A decoded photo; `close` frees its pixels. */
 export interface OpenedImage extends ImageSize {
   encode(target: EncodeTarget): Promise<Blob>;
+  /** Encodes, and keeps what was drawn for the next step. */
+  encodeKeepingPixels(target: EncodeTarget): Promise<EncodedImage>;
   close(): void;
 }
 
 export interface ImageService {
   open(data: Blob): Promise<OpenedImage>;
+  /** Pixels already in memory, without a decode; closing the result closes them. */
+  fromPixels(pixels: Decoded): OpenedImage;
 }
 
 /** "768px" -> 768, "768" -> 768; "auto" or anything unreadable -> undefined. */
@@ -54,11 +71,10 @@ const MIME: Record<ImageFormat, string> = { jpg: 'image/jpeg', png: 'image/png' 
 export interface Surface {
   getContext(kind: '2d'): Pick<CanvasRenderingContext2D, 'drawImage' | 'imageSmoothingEnabled' | 'imageSmoothingQuality'> | null;
   toBlob(type: string, quality: number): Promise<Blob>;
-}
-
-export interface Decoded extends ImageSize {
-  source: CanvasImageSource;
-  close(): void;
+  /** The drawn surface as something to draw from. */
+  readonly source: CanvasImageSource;
+  /** Frees the surface's pixels. */
+  release(): void;
 }
 
 export interface CanvasDeps {
@@ -104,6 +120,11 @@ function domSurface(width: number, height: number): Surface {
   canvas.height = height;
   return {
     getContext: () => canvas.getContext('2d'),
+    source: canvas,
+    release: () => {
+      canvas.width = 0;
+      canvas.height = 0;
+    },
     toBlob: (type, quality) =>
       new Promise((resolve, reject) => {
         canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('image could not be encoded'))), type, quality);
@@ -120,23 +141,63 @@ export class CanvasImageService implements ImageService {
       decoded.close();
       throw new Error('image size could not be read');
     }
+    return this.fromPixels(decoded);
+  }
+
+  fromPixels(pixels: Decoded): OpenedImage {
     return {
-      width: decoded.width,
-      height: decoded.height,
-      encode: (target) => this.encode(decoded, target),
-      close: () => decoded.close(),
+      width: pixels.width,
+      height: pixels.height,
+      encode: async (target) => {
+        const { data, pixels: drawn } = await this.encodeKeepingPixels(pixels, target);
+        drawn.close();
+        return data;
+      },
+      encodeKeepingPixels: (target) => this.encodeKeepingPixels(pixels, target),
+      close: () => pixels.close(),
     };
   }
 
-  private async encode(decoded: Decoded, target: EncodeTarget): Promise<Blob> {
+  private async encodeKeepingPixels(decoded: Decoded, target: EncodeTarget): Promise<EncodedImage> {
     const surface = this.deps.surface(target.width, target.height);
-    const ctx = surface.getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(decoded.source, 0, 0, target.width, target.height);
-    const quality = Math.min(100, Math.max(0, target.quality)) / 100;
-    return surface.toBlob(MIME[target.format], quality);
+    try {
+      const ctx = surface.getContext('2d');
+      if (!ctx) throw new Error('no 2d canvas');
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(decoded.source, 0, 0, target.width, target.height);
+      const quality = Math.min(100, Math.max(0, target.quality)) / 100;
+      const data = await surface.toBlob(MIME[target.format], quality);
+      return { data, pixels: { width: target.width, height: target.height, source: surface.source, close: () => surface.release() } };
+    } catch (e) {
+      surface.release();
+      throw e;
+    }
+  }
+}
+
+/** Every photo opens at one size; an encode gives a small blob and the pixels it drew (unit tests). */
+export class FakeImageService implements ImageService {
+  readonly encoded: EncodeTarget[] = [];
+  constructor(private readonly size: ImageSize = { width: 768, height: 1024 }) {}
+
+  async open(): Promise<OpenedImage> {
+    return this.fromPixels({ ...this.size, source: {} as CanvasImageSource, close: () => undefined });
+  }
+
+  fromPixels(pixels: Decoded): OpenedImage {
+    const encodeKeepingPixels = async (target: EncodeTarget): Promise<EncodedImage> => {
+      this.encoded.push(target);
+      const { width, height } = target;
+      return { data: new Blob([`${width}x${height}`]), pixels: { width, height, source: {} as CanvasImageSource, close: () => undefined } };
+    };
+    return {
+      width: pixels.width,
+      height: pixels.height,
+      encode: async (target) => (await encodeKeepingPixels(target)).data,
+      encodeKeepingPixels,
+      close: () => pixels.close(),
+    };
   }
 }
 
@@ -144,6 +205,7 @@ let impl: ImageService = new CanvasImageService();
 
 export const image: ImageService = {
   open: (data) => impl.open(data),
+  fromPixels: (pixels) => impl.fromPixels(pixels),
 };
 
 /** Unit tests swap in a fake. */

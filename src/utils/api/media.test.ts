@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
 import { MemoryFileStore, useFileStoreImpl } from '@/platform/files';
-import { useImageImpl, type EncodeTarget, type ImageService } from '@/platform/image';
+import { useImageImpl, type Decoded, type EncodeTarget, type ImageService, type OpenedImage } from '@/platform/image';
 import { FakeCamera, useCameraImpl } from '@/platform/camera';
 
 const dialogCalls = vi.hoisted(() => [] as string[]);
@@ -35,15 +35,22 @@ class FakeImages implements ImageService {
     const text = await data.text();
     const [width, height] = text.split('x').map(Number);
     if (!(width > 0 && height > 0)) throw new Error('not an image');
+    return this.fromPixels({ width, height, source: { text } as unknown as CanvasImageSource, close: () => undefined });
+  }
+  fromPixels(pixels: Decoded): OpenedImage {
+    const { text } = pixels.source as unknown as { text: string };
+    const encodeKeepingPixels = async (t: EncodeTarget) => {
+      if (text.endsWith('!')) throw new Error('encoder failed');
+      this.encoded.push(t);
+      const out = `${t.width}x${t.height}`;
+      return { data: new Blob([out]), pixels: { width: t.width, height: t.height, source: { text: out } as unknown as CanvasImageSource, close: () => undefined } };
+    };
     return {
-      width,
-      height,
-      encode: async (t: EncodeTarget) => {
-        if (text.endsWith('!')) throw new Error('encoder failed');
-        this.encoded.push(t);
-        return new Blob([`${t.width}x${t.height}`]);
-      },
-      close: () => undefined,
+      width: pixels.width,
+      height: pixels.height,
+      encode: async (t: EncodeTarget) => (await encodeKeepingPixels(t)).data,
+      encodeKeepingPixels,
+      close: () => pixels.close(),
     };
   }
 }

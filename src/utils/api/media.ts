@@ -1,7 +1,7 @@
 import { store } from '@/store';
 import { isAndroid } from '@/platform/runtime';
 import { camera, type ImageSource } from '@/platform/camera';
-import { image, outputSize, type ImageFormat, type ImageSize, type OpenedImage } from '@/platform/image';
+import { image, outputSize, type Decoded, type ImageFormat, type ImageSize, type OpenedImage } from '@/platform/image';
 import { extensionOf, files, newKeptPath } from '@/platform/files';
 import { openImagePreview } from '@/platform/imagePreview';
 import dialogs from './dialogs';
@@ -38,8 +38,36 @@ function keptFolder(): string {
   return store.state.appInfo.package;
 }
 
-/** The compressed copy's path, or null when the photo could not be read, measured or written. */
-async function compressOne(path: string, options: CompressOptions): Promise<string | null> {
+/** A compressed copy kept in the document folder, with the pixels it holds (the receiver closes them). */
+export interface CompressedPhoto {
+  path: string;
+  pixels: Decoded;
+}
+
+/** Compresses an opened photo into a new kept file; null when it could not be encoded or written. */
+async function compressOpened(opened: OpenedImage, options: CompressOptions): Promise<CompressedPhoto | null> {
+  try {
+    const format = compressFormat(options);
+    const { data, pixels } = await opened.encodeKeepingPixels({ ...compressTarget(opened, options), quality: compressQuality(options), format });
+    const path = newKeptPath(keptFolder(), format);
+    try {
+      await files.write(path, data);
+    } catch {
+      pixels.close();
+      return null;
+    }
+    return { path, pixels };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Compresses one file as `compressImage` does and hands over the compressed pixels too, for a next
+ * step that would otherwise read the new file back and decode it. Null when the photo could not be
+ * read, measured or written.
+ */
+export async function compressKeepingPixels(path: string, options: CompressOptions = {}): Promise<CompressedPhoto | null> {
   let opened: OpenedImage;
   try {
     opened = await image.open(await files.read(path));
@@ -47,16 +75,28 @@ async function compressOne(path: string, options: CompressOptions): Promise<stri
     return null;
   }
   try {
-    const format = compressFormat(options);
-    const blob = await opened.encode({ ...compressTarget(opened, options), quality: compressQuality(options), format });
-    const out = newKeptPath(keptFolder(), format);
-    await files.write(out, blob);
-    return out;
-  } catch {
-    return null;
+    return await compressOpened(opened, options);
   } finally {
     opened.close();
   }
+}
+
+/**
+ * Compresses pixels already in memory (a drawn canvas, a step's result) into a new kept file, as
+ * `compressImage` would compress the file they were saved as; resolves with its path, or null.
+ * The pixels stay the caller's.
+ */
+export async function compressPixels(pixels: ImageSize & { source: CanvasImageSource }, options: CompressOptions = {}): Promise<string | null> {
+  const done = await compressOpened(image.fromPixels({ ...pixels, close: () => undefined }), options);
+  done?.pixels.close();
+  return done?.path ?? null;
+}
+
+/** The compressed copy's path, or null when the photo could not be read, measured or written. */
+async function compressOne(path: string, options: CompressOptions): Promise<string | null> {
+  const done = await compressKeepingPixels(path, options);
+  done?.pixels.close();
+  return done?.path ?? null;
 }
 
 /**

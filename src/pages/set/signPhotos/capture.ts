@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage';
 import { files, isKeptPath, newKeptPath, uniqueStem } from '@/platform/files';
 import { decodeImage } from '@/platform/image';
 import { album } from '@/platform/album';
-import media from '@/utils/api/media';
+import media, { compressKeepingPixels, compressPixels, type CompressedPhoto } from '@/utils/api/media';
 import dialogs from '@/utils/api/dialogs';
 import type { CompressOptions, PhotoRecord, UploadItemResult } from '@/utils/api/mediaTypes';
 import { addWaterMark, DRAW_DELAY_MS, type WatermarkCanvas, type WatermarkDeps } from './watermark';
@@ -48,7 +48,7 @@ export function watermarkDeps(sized?: (width: number, height: number) => void): 
       await files.write(path, data);
       return path;
     },
-    compress: async (path) => (await compressAll([path]))[0],
+    compress: async (exported, drawn) => (await compressPixels(drawn)) ?? exported,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     sized,
   };
@@ -60,10 +60,19 @@ export interface ProcessedPhoto {
   sendable: boolean;
 }
 
+/** The first pass of a picked photo; null when it failed (the picked file then goes on). */
+async function firstPass(picked: string): Promise<CompressedPhoto | null> {
+  const done = await compressKeepingPixels(picked, FIRST_PASS);
+  if (!done) console.warn('a photo could not be compressed; its original is kept');
+  return done;
+}
+
 /**
  * A picked photo to the file to upload: the first pass, then the watermark (camera) or the default
- * compression (album). Each intermediate the app made is removed as soon as the next file exists;
- * the picked file itself is never touched (it may be the worker's own album photo).
+ * compression (album). Every step keeps its file; the next step takes the picture the previous one
+ * just saved from memory instead of reading that file back. Each intermediate the app made is removed
+ * as soon as the next file exists; the picked file itself is never touched (it may be the worker's own
+ * album photo).
  */
 export async function processPhoto(
   picked: string,
@@ -73,17 +82,23 @@ export async function processPhoto(
   sized?: (width: number, height: number) => void,
   drawDelayMs = DRAW_DELAY_MS,
 ): Promise<ProcessedPhoto> {
-  const [firstPass] = await compressAll([picked], FIRST_PASS);
-  const made = (path: string): boolean => path !== picked && isKeptPath(path);
-  if (!camera) {
-    const [out] = await compressAll([firstPass]);
-    if (out !== firstPass && made(firstPass)) discard(firstPass);
+  const first = await firstPass(picked);
+  try {
+    if (!camera) {
+      if (!first) return { path: (await compressAll([picked]))[0], sendable: true };
+      const out = await compressPixels(first.pixels);
+      if (!out) return { path: first.path, sendable: true };
+      discard(first.path);
+      return { path: out, sendable: true };
+    }
+    const marked = first?.path ?? picked;
+    const out = await addWaterMark(marked, canvas, lines, watermarkDeps(sized), drawDelayMs, first?.pixels);
+    if (out === marked) return { path: await keepUnmarked(marked, first !== null), sendable: false };
+    if (first) discard(first.path);
     return { path: out, sendable: true };
+  } finally {
+    first?.pixels.close();
   }
-  const out = await addWaterMark(firstPass, canvas, lines, watermarkDeps(sized), drawDelayMs);
-  if (out === firstPass) return { path: await keepUnmarked(firstPass, made(firstPass)), sendable: false };
-  if (made(firstPass)) discard(firstPass);
-  return { path: out, sendable: true };
 }
 
 /** A camera photo from the picker to the file to upload (the benchmark's pipeline). */

@@ -102,6 +102,7 @@ describe('addWaterMark', () => {
         events.push(`export ${q}`);
         return new Blob(['jpeg']);
       },
+      source: () => ({ id: 'canvas' }) as unknown as CanvasImageSource,
       ...canvasOver,
     };
     return { deps, canvas, events, calls, photo };
@@ -113,6 +114,17 @@ describe('addWaterMark', () => {
     expect(events).toEqual(['resize 768x1024', 'wait 500', 'draw', 'export 1']);
     expect(calls.filter(([n]) => n === 'fillText')).toHaveLength(3);
     expect(photo.close).toHaveBeenCalled();
+  });
+
+  it('with the photo already in memory, reads nothing back and compresses the export from the canvas', async () => {
+    const read = vi.fn(async () => new Blob([]));
+    const compress = vi.fn(async (p: string) => `${p}.small.jpg`);
+    const { deps, canvas, photo } = setup({ read, compress });
+    await expect(addWaterMark('_doc/app/first.jpg', canvas, LINES, deps, 0, photo)).resolves.toBe('_doc/app/exported.jpg.small.jpg');
+    expect(read).not.toHaveBeenCalled();
+    expect(compress).toHaveBeenCalledWith('_doc/app/exported.jpg', { width: 768, height: 1024, source: { id: 'canvas' } });
+    // The caller's photo stays open for the caller to close.
+    expect(photo.close).not.toHaveBeenCalled();
   });
 
   const SIZE_UNREAD = ['watermark: photo size could not be read; the photo goes on without it'];

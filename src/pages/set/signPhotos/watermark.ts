@@ -1,4 +1,5 @@
 import { transAllDate } from '@/utils/util/util';
+import type { Decoded, ImageSize } from '@/platform/image';
 
 /** Chinese text needs a CJK face; the first one the device has wins. */
 export const WATERMARK_FONT_STACK =
@@ -78,6 +79,8 @@ export interface WatermarkCanvas {
   resize(width: number, height: number): void;
   context(): WatermarkContext | null;
   toJpeg(quality: number): Promise<Blob>;
+  /** The drawn canvas, to draw from. */
+  source(): CanvasImageSource;
 }
 
 export function domCanvas(el: HTMLCanvasElement): WatermarkCanvas {
@@ -87,6 +90,7 @@ export function domCanvas(el: HTMLCanvasElement): WatermarkCanvas {
       el.height = height;
     },
     context: () => el.getContext('2d'),
+    source: () => el,
     toJpeg: (quality) =>
       new Promise((resolve, reject) => {
         el.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas could not be exported'))), 'image/jpeg', quality);
@@ -94,12 +98,8 @@ export function domCanvas(el: HTMLCanvasElement): WatermarkCanvas {
   };
 }
 
-export interface DecodedPhoto {
-  width: number;
-  height: number;
-  source: CanvasImageSource;
-  close(): void;
-}
+/** A photo's pixels ready to draw; `close` frees them. */
+export type DecodedPhoto = Decoded;
 
 /** The services the watermark works with (files, decoding, compression, the clock). */
 export interface WatermarkDeps {
@@ -107,8 +107,11 @@ export interface WatermarkDeps {
   decode(data: Blob): Promise<DecodedPhoto>;
   /** Keeps the exported picture in the photo store; resolves with its path. */
   keep(data: Blob): Promise<string>;
-  /** The default compression; resolves with the compressed file's path (or the given one). */
-  compress(path: string): Promise<string>;
+  /**
+   * The default compression of the exported file; resolves with the compressed file's path (or the
+   * exported one). `drawn` is the canvas the export was made from, so the file need not be read back.
+   */
+  compress(exported: string, drawn: ImageSize & { source: CanvasImageSource }): Promise<string>;
   wait(ms: number): Promise<void>;
   /** Removes an intermediate file once the next step's file exists. */
   discard?(path: string): void;
@@ -119,6 +122,8 @@ export interface WatermarkDeps {
 /**
  * Watermarks one photo and resolves with the file to upload. A photo whose size cannot be read, or
  * whose drawing cannot be exported, goes on as it is: it is still uploaded, only without the mark.
+ * `decoded`, when given, is the photo at `path` already in memory (the caller closes it): the file is
+ * then not read back.
  */
 export async function addWaterMark(
   path: string,
@@ -126,10 +131,11 @@ export async function addWaterMark(
   lines: readonly string[],
   deps: WatermarkDeps,
   drawDelayMs = DRAW_DELAY_MS,
+  decoded?: DecodedPhoto,
 ): Promise<string> {
   let photo: DecodedPhoto;
   try {
-    photo = await deps.decode(await deps.read(path));
+    photo = decoded ?? (await deps.decode(await deps.read(path)));
   } catch {
     console.warn('watermark: photo size could not be read; the photo goes on without it');
     return path;
@@ -143,7 +149,7 @@ export async function addWaterMark(
     if (!ctx) throw new Error('no 2d canvas');
     drawWatermark(ctx, photo.source, width, height, lines);
     const exported = await deps.keep(await canvas.toJpeg(EXPORT_QUALITY));
-    const compressed = await deps.compress(exported);
+    const compressed = await deps.compress(exported, { width, height, source: canvas.source() });
     // The export stays only when its compression failed: then it is the file to upload.
     if (compressed !== exported) deps.discard?.(exported);
     return compressed;
@@ -151,6 +157,6 @@ export async function addWaterMark(
     console.warn('watermark could not be made; the photo goes on without it', e instanceof Error ? e.message : '');
     return path;
   } finally {
-    photo.close();
+    if (photo !== decoded) photo.close();
   }
 }
