@@ -17,7 +17,8 @@ import { compareAlternating, comparisonFigures, formatSpread, writeResults } fro
 const RUNS = Number(process.argv[2] ?? 9);
 const WIDTH = 3000;
 const HEIGHT = 4000;
-const TARGET = 2;
+/** The whole pipeline within 1.5x of one bare compression. */
+const TARGET = 1.5;
 
 requireHarnessBuild();
 
@@ -51,10 +52,12 @@ await withHarnessPage(async (page) => {
   console.log(`camera photo ${WIDTH}x${HEIGHT} JPEG (${(photoBytes / 1024 / 1024).toFixed(1)} MB) -> watermarked 768x1024, ${RUNS} runs`);
   console.log(`  bare compression floor (createImageBitmap + draw + toBlob): median ${b.toFixed(1)} ms`);
   console.log(`  sign-in pipeline (first pass, watermark, export, compression, cache write, file removals; no 500 ms wait): median ${a.toFixed(1)} ms`);
-  console.log(`  ratio ${ratio.toFixed(2)}x, per run ${formatSpread(result.ratios)} (target under ${TARGET}x): ${ratio < TARGET ? 'met' : 'NOT met'}`);
+  console.log(`  floor: ${formatSpread(result.bareRuns, 1, ' ms')}; pipeline: ${formatSpread(result.appRuns, 1, ' ms')}`);
+  console.log(`  ratio ${ratio.toFixed(2)}x, per run ${formatSpread(result.ratios)} (target within ${TARGET}x): ${ratio <= TARGET ? 'met' : 'NOT met'}`);
   writeResults('photo-pipeline', {
     runs: RUNS,
     photo: { width: WIDTH, height: HEIGHT, bytes: photoBytes },
     ...comparisonFigures(result, TARGET),
   });
+  if (ratio > TARGET) process.exitCode = 1;
 });

@@ -141,7 +141,11 @@ describe('goForward', () => {
     channel.emit('returnEvent', { isRefresh: true });
     channel.emit('returnEvent', { selectItemList: [{ itemCode: 'M1' }] });
     expect(answers).toEqual([{ isRefresh: true }, { selectItemList: [{ itemCode: 'M1' }] }]);
-    expect(log).toHaveBeenCalledWith('returnEvent', '/pages/t/a', { isRefresh: true });
+    // The route only: a payload can hold a worker's data, and an attached inspector keeps what is logged.
+    expect(log.mock.calls).toEqual([
+      ['returnEvent', '/pages/t/a'],
+      ['returnEvent', '/pages/t/a'],
+    ]);
   });
 
   it('lets the opener react to the answer before the answering screen closes', async () => {

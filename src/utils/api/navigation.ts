@@ -38,7 +38,7 @@ function goForward(
 
   const channel = mitt<OpenerEvents>();
   channel.on('returnEvent', (payload) => {
-    console.log('returnEvent', route, payload);
+    console.log('returnEvent', route);
     if (typeof returnHandler === 'function') returnHandler(payload);
   });
 
