@@ -28,11 +28,11 @@ await withHarnessPage(async (page) => {
   /** The app's pipeline from a picked file's temporary path to a kept, compressed file. */
   const app = (): Promise<number> =>
     page.evaluate(async () => {
-      const path = URL.createObjectURL(window.__photo!);
+      // The picker hands over its photos as the app's temporary files.
+      const path = await window.harness!.files.createTemp(window.__photo!, 'IMG.jpg');
       const t0 = performance.now();
       const kept = await new Promise<string[]>((r) => void window.harness!.api.compressImage([path], 0, (res) => r(res.tempFilePaths)));
       const ms = performance.now() - t0;
-      URL.revokeObjectURL(path);
       if (!kept[0].startsWith('_doc/')) throw new Error('compression failed');
       return ms;
     });

@@ -33,7 +33,8 @@ await withHarnessPage(async (page) => {
     page.evaluate(async () => {
       const h = window.harness!;
       const canvas = document.createElement('canvas');
-      const path = URL.createObjectURL(window.__photo!);
+      // The picker hands over its photos as the app's temporary files.
+      const path = await window.harness!.files.createTemp(window.__photo!, 'IMG.jpg');
       const lines = h.signPhotos.watermarkLines({ builderCodeDescr: '榕城花园项目部', nameChi: '张三' });
       const t0 = performance.now();
       const out = await h.signPhotos.cameraPipeline(path, h.signPhotos.domCanvas(canvas), lines, 0);
@@ -42,7 +43,6 @@ await withHarnessPage(async (page) => {
       // Removals go through the store one after another: once this one is done, the intermediates' are too.
       await new Promise<void>((resolve) => void h.api.removeSavedFile(out, () => resolve()));
       const ms = performance.now() - t0;
-      URL.revokeObjectURL(path);
       if (!out.startsWith('_doc/')) throw new Error('pipeline failed');
       return ms;
     });

@@ -20,6 +20,7 @@ import { appShell } from '@/platform/appState';
 import { runtime } from '@/platform/runtime';
 import { followForeground, launch } from './lifecycle';
 import { hideSplash } from '@/platform/splash';
+import { warmUpLater } from './warmUp';
 
 export interface BootstrapOptions {
   /** Where to mount (default "#app"). */
@@ -60,5 +61,6 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<VueApp>
   app.mount(options.el ?? '#app');
   await screenStack.start(options.entryPage);
   void hideSplash();
+  warmUpLater();
   return app;
 }

@@ -3,6 +3,8 @@
  * the photo is decoded once (upright, following its EXIF orientation), measured, then drawn at the
  * target size and encoded.
  */
+import { encodeInWorker } from './imageEncoder';
+
 export interface ImageSize {
   width: number;
   height: number;
@@ -29,11 +31,22 @@ export interface EncodedImage {
   pixels: Decoded;
 }
 
+/** A picture drawn at its target size, whose encoding goes on while the next step uses the pixels. */
+export interface DrawnImage {
+  pixels: Decoded;
+  encoded: Promise<Blob>;
+}
+
 /** A decoded photo; `close` frees its pixels. */
 export interface OpenedImage extends ImageSize {
   encode(target: EncodeTarget): Promise<Blob>;
   /** Encodes, and keeps what was drawn for the next step. */
   encodeKeepingPixels(target: EncodeTarget): Promise<EncodedImage>;
+  /**
+   * Draws at once and encodes in the background (off the page's thread where the platform allows):
+   * for a file that the next step does not wait for.
+   */
+  render(target: EncodeTarget): DrawnImage;
   close(): void;
 }
 
@@ -67,10 +80,17 @@ export function outputSize(source: ImageSize, width?: string, height?: string): 
 
 const MIME: Record<ImageFormat, string> = { jpg: 'image/jpeg', png: 'image/png' };
 
+/** 0-100 as the encoder's fraction. */
+function qualityOf(target: EncodeTarget): number {
+  return Math.min(100, Math.max(0, target.quality)) / 100;
+}
+
 /** The canvas surface the encoder draws on (a DOM canvas, an OffscreenCanvas, or a fake in tests). */
 export interface Surface {
   getContext(kind: '2d'): Pick<CanvasRenderingContext2D, 'drawImage' | 'imageSmoothingEnabled' | 'imageSmoothingQuality'> | null;
   toBlob(type: string, quality: number): Promise<Blob>;
+  /** The same encoding away from the page's thread; null where there is no way to. */
+  toBlobOffThread?(type: string, quality: number): Promise<Blob> | null;
   /** The drawn surface as something to draw from. */
   readonly source: CanvasImageSource;
   /** Frees the surface's pixels. */
@@ -121,6 +141,7 @@ function domSurface(width: number, height: number): Surface {
   return {
     getContext: () => canvas.getContext('2d'),
     source: canvas,
+    toBlobOffThread: (type, quality) => encodeInWorker(canvas, type, quality),
     release: () => {
       canvas.width = 0;
       canvas.height = 0;
@@ -154,25 +175,47 @@ export class CanvasImageService implements ImageService {
         return data;
       },
       encodeKeepingPixels: (target) => this.encodeKeepingPixels(pixels, target),
+      render: (target) => this.render(pixels, target),
       close: () => pixels.close(),
     };
   }
 
-  private async encodeKeepingPixels(decoded: Decoded, target: EncodeTarget): Promise<EncodedImage> {
+  private draw(decoded: Decoded, target: EncodeTarget): Surface {
     const surface = this.deps.surface(target.width, target.height);
+    const ctx = surface.getContext('2d');
+    if (!ctx) {
+      surface.release();
+      throw new Error('no 2d canvas');
+    }
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(decoded.source, 0, 0, target.width, target.height);
+    return surface;
+  }
+
+  private pixelsOf(surface: Surface, target: EncodeTarget): Decoded {
+    return { width: target.width, height: target.height, source: surface.source, close: () => surface.release() };
+  }
+
+  private async encodeKeepingPixels(decoded: Decoded, target: EncodeTarget): Promise<EncodedImage> {
+    const surface = this.draw(decoded, target);
     try {
-      const ctx = surface.getContext('2d');
-      if (!ctx) throw new Error('no 2d canvas');
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(decoded.source, 0, 0, target.width, target.height);
-      const quality = Math.min(100, Math.max(0, target.quality)) / 100;
-      const data = await surface.toBlob(MIME[target.format], quality);
-      return { data, pixels: { width: target.width, height: target.height, source: surface.source, close: () => surface.release() } };
+      const data = await surface.toBlob(MIME[target.format], qualityOf(target));
+      return { data, pixels: this.pixelsOf(surface, target) };
     } catch (e) {
       surface.release();
       throw e;
     }
+  }
+
+  private render(decoded: Decoded, target: EncodeTarget): DrawnImage {
+    const surface = this.draw(decoded, target);
+    const type = MIME[target.format];
+    const quality = qualityOf(target);
+    const inBackground = surface.toBlobOffThread?.(type, quality) ?? null;
+    // A worker that fails hands the encoding back to the page, while the pixels are still there.
+    const encoded = inBackground ? inBackground.catch(() => surface.toBlob(type, quality)) : surface.toBlob(type, quality);
+    return { pixels: this.pixelsOf(surface, target), encoded };
   }
 }
 
@@ -196,6 +239,10 @@ export class FakeImageService implements ImageService {
       height: pixels.height,
       encode: async (target) => (await encodeKeepingPixels(target)).data,
       encodeKeepingPixels,
+      render: (target) => {
+        const encoding = encodeKeepingPixels(target);
+        return { pixels: { ...target, source: {} as CanvasImageSource, close: () => undefined }, encoded: encoding.then((e) => e.data) };
+      },
       close: () => pixels.close(),
     };
   }

@@ -50,6 +50,11 @@ class FakeImages implements ImageService {
       height: pixels.height,
       encode: async (t: EncodeTarget) => (await encodeKeepingPixels(t)).data,
       encodeKeepingPixels,
+      render: (t: EncodeTarget) => {
+        const encoding = encodeKeepingPixels(t);
+        const out = `${t.width}x${t.height}`;
+        return { pixels: { width: t.width, height: t.height, source: { text: out } as unknown as CanvasImageSource, close: () => undefined }, encoded: encoding.then((e) => e.data) };
+      },
       close: () => pixels.close(),
     };
   }

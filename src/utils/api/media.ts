@@ -83,13 +83,63 @@ export async function compressKeepingPixels(path: string, options: CompressOptio
 
 /**
  * Compresses pixels already in memory (a drawn canvas, a step's result) into a new kept file, as
- * `compressImage` would compress the file they were saved as; resolves with its path, or null.
- * The pixels stay the caller's.
+ * `compressImage` would compress the file they were saved as; resolves with its path, or null. The
+ * pixels are copied at once (the caller may draw on them again) and stay the caller's; the encoding
+ * runs off the page's thread where the platform allows.
  */
 export async function compressPixels(pixels: ImageSize & { source: CanvasImageSource }, options: CompressOptions = {}): Promise<string | null> {
-  const done = await compressOpened(image.fromPixels({ ...pixels, close: () => undefined }), options);
-  done?.pixels.close();
-  return done?.path ?? null;
+  let drawn: CompressionUnderWay['pixels'] | null = null;
+  try {
+    const opened = image.fromPixels({ ...pixels, close: () => undefined });
+    const format = compressFormat(options);
+    const rendered = opened.render({ ...compressTarget(opened, options), quality: compressQuality(options), format });
+    drawn = rendered.pixels;
+    const data = await rendered.encoded;
+    const out = newKeptPath(keptFolder(), format);
+    await files.write(out, data);
+    return out;
+  } catch {
+    return null;
+  } finally {
+    drawn?.close();
+  }
+}
+
+/** A photo drawn at its compressed size; its file is being encoded and kept meanwhile. */
+export interface CompressionUnderWay {
+  pixels: Decoded;
+  /** The kept file's path once written; null when it could not be encoded or written. */
+  saved: Promise<string | null>;
+}
+
+/**
+ * Starts compressing one file as `compressImage` does and hands over the drawn pixels as soon as they
+ * are drawn, for a next step that uses them while the compressed file is encoded and kept. Null when
+ * the photo could not be read or measured.
+ */
+export async function startCompression(path: string, options: CompressOptions = {}): Promise<CompressionUnderWay | null> {
+  let opened: OpenedImage;
+  try {
+    opened = await image.open(await files.read(path));
+  } catch {
+    return null;
+  }
+  try {
+    const format = compressFormat(options);
+    const { pixels, encoded } = opened.render({ ...compressTarget(opened, options), quality: compressQuality(options), format });
+    const saved = encoded.then(
+      async (data) => {
+        const out = newKeptPath(keptFolder(), format);
+        await files.write(out, data);
+        return out;
+      },
+    ).catch(() => null);
+    return { pixels, saved };
+  } catch {
+    return null;
+  } finally {
+    opened.close();
+  }
 }
 
 /** The compressed copy's path, or null when the photo could not be read, measured or written. */

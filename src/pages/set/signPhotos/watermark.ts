@@ -108,10 +108,11 @@ export interface WatermarkDeps {
   /** Keeps the exported picture in the photo store; resolves with its path. */
   keep(data: Blob): Promise<string>;
   /**
-   * The default compression of the exported file; resolves with the compressed file's path (or the
-   * exported one). `drawn` is the canvas the export was made from, so the file need not be read back.
+   * The default compression of the exported picture, from the canvas it is exported from (so the file
+   * is not read back); copies the canvas before it returns. Resolves with the compressed file's path,
+   * or null when it failed (the export is then the file to upload).
    */
-  compress(exported: string, drawn: ImageSize & { source: CanvasImageSource }): Promise<string>;
+  compress(drawn: ImageSize & { source: CanvasImageSource }): Promise<string | null>;
   wait(ms: number): Promise<void>;
   /** Removes an intermediate file once the next step's file exists. */
   discard?(path: string): void;
@@ -121,9 +122,9 @@ export interface WatermarkDeps {
 
 /**
  * Watermarks one photo and resolves with the file to upload. A photo whose size cannot be read, or
- * whose drawing cannot be exported, goes on as it is: it is still uploaded, only without the mark.
- * `decoded`, when given, is the photo at `path` already in memory (the caller closes it): the file is
- * then not read back.
+ * whose drawing cannot be exported, goes on as it is (`path` comes back): it is still uploaded, only
+ * without the mark. `decoded`, when given, is the photo already in memory (the caller closes it): no
+ * file is read then, and `path` may be empty while the caller's own file is still being written.
  */
 export async function addWaterMark(
   path: string,
@@ -148,10 +149,19 @@ export async function addWaterMark(
     const ctx = canvas.context();
     if (!ctx) throw new Error('no 2d canvas');
     drawWatermark(ctx, photo.source, width, height, lines);
-    const exported = await deps.keep(await canvas.toJpeg(EXPORT_QUALITY));
-    const compressed = await deps.compress(exported, { width, height, source: canvas.source() });
+    // The export and its compression are made side by side from the same drawing.
+    const compressing = deps.compress({ width, height, source: canvas.source() });
+    let exported: string;
+    try {
+      exported = await deps.keep(await canvas.toJpeg(EXPORT_QUALITY));
+    } catch (e) {
+      void compressing.then((made) => made && deps.discard?.(made));
+      throw e;
+    }
+    const compressed = await compressing;
     // The export stays only when its compression failed: then it is the file to upload.
-    if (compressed !== exported) deps.discard?.(exported);
+    if (!compressed) return exported;
+    deps.discard?.(exported);
     return compressed;
   } catch (e) {
     console.warn('watermark could not be made; the photo goes on without it', e instanceof Error ? e.message : '');
