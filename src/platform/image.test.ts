@@ -77,8 +77,9 @@ describe('CanvasImageService', () => {
   it('hands on what it drew, so that a next step draws from it without decoding the file again', async () => {
     const { service, drawn, surfaces, closed } = fakeCanvas();
     const img = await service.open(new Blob(['3000x4000']));
-    const first = await img.encodeKeepingPixels({ width: 768, height: 1024, quality: 100, format: 'jpg' });
+    const first = img.render({ width: 768, height: 1024, quality: 100, format: 'jpg' });
     img.close();
+    expect(await (await first.encoded).text()).toBe('768x1024');
     expect([first.pixels.width, first.pixels.height]).toEqual([768, 1024]);
     const next = service.fromPixels(first.pixels);
     expect(await (await next.encode({ width: 768, height: 1024, quality: 60, format: 'jpg' })).text()).toBe('768x1024');

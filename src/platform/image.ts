@@ -24,13 +24,6 @@ export interface Decoded extends ImageSize {
   close(): void;
 }
 
-/** An encoded picture and the pixels it was encoded from, at the encoded size. */
-export interface EncodedImage {
-  data: Blob;
-  /** A next step draws from these instead of decoding `data` again; the receiver closes them. */
-  pixels: Decoded;
-}
-
 /** A picture drawn at its target size, whose encoding goes on while the next step uses the pixels. */
 export interface DrawnImage {
   pixels: Decoded;
@@ -40,8 +33,6 @@ export interface DrawnImage {
 /** A decoded photo; `close` frees its pixels. */
 export interface OpenedImage extends ImageSize {
   encode(target: EncodeTarget): Promise<Blob>;
-  /** Encodes, and keeps what was drawn for the next step. */
-  encodeKeepingPixels(target: EncodeTarget): Promise<EncodedImage>;
   /**
    * Draws at once and encodes in the background (off the page's thread where the platform allows):
    * for a file that the next step does not wait for.
@@ -169,12 +160,7 @@ export class CanvasImageService implements ImageService {
     return {
       width: pixels.width,
       height: pixels.height,
-      encode: async (target) => {
-        const { data, pixels: drawn } = await this.encodeKeepingPixels(pixels, target);
-        drawn.close();
-        return data;
-      },
-      encodeKeepingPixels: (target) => this.encodeKeepingPixels(pixels, target),
+      encode: (target) => this.encode(pixels, target),
       render: (target) => this.render(pixels, target),
       close: () => pixels.close(),
     };
@@ -197,14 +183,12 @@ export class CanvasImageService implements ImageService {
     return { width: target.width, height: target.height, source: surface.source, close: () => surface.release() };
   }
 
-  private async encodeKeepingPixels(decoded: Decoded, target: EncodeTarget): Promise<EncodedImage> {
+  private async encode(decoded: Decoded, target: EncodeTarget): Promise<Blob> {
     const surface = this.draw(decoded, target);
     try {
-      const data = await surface.toBlob(MIME[target.format], qualityOf(target));
-      return { data, pixels: this.pixelsOf(surface, target) };
-    } catch (e) {
+      return await surface.toBlob(MIME[target.format], qualityOf(target));
+    } finally {
       surface.release();
-      throw e;
     }
   }
 
@@ -229,20 +213,15 @@ export class FakeImageService implements ImageService {
   }
 
   fromPixels(pixels: Decoded): OpenedImage {
-    const encodeKeepingPixels = async (target: EncodeTarget): Promise<EncodedImage> => {
+    const encode = async (target: EncodeTarget): Promise<Blob> => {
       this.encoded.push(target);
-      const { width, height } = target;
-      return { data: new Blob([`${width}x${height}`]), pixels: { width, height, source: {} as CanvasImageSource, close: () => undefined } };
+      return new Blob([`${target.width}x${target.height}`]);
     };
     return {
       width: pixels.width,
       height: pixels.height,
-      encode: async (target) => (await encodeKeepingPixels(target)).data,
-      encodeKeepingPixels,
-      render: (target) => {
-        const encoding = encodeKeepingPixels(target);
-        return { pixels: { ...target, source: {} as CanvasImageSource, close: () => undefined }, encoded: encoding.then((e) => e.data) };
-      },
+      encode,
+      render: (target) => ({ pixels: { ...target, source: {} as CanvasImageSource, close: () => undefined }, encoded: encode(target) }),
       close: () => pixels.close(),
     };
   }

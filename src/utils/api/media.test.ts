@@ -39,22 +39,19 @@ class FakeImages implements ImageService {
   }
   fromPixels(pixels: Decoded): OpenedImage {
     const { text } = pixels.source as unknown as { text: string };
-    const encodeKeepingPixels = async (t: EncodeTarget) => {
+    const encode = async (t: EncodeTarget) => {
       if (text.endsWith('!')) throw new Error('encoder failed');
       this.encoded.push(t);
-      const out = `${t.width}x${t.height}`;
-      return { data: new Blob([out]), pixels: { width: t.width, height: t.height, source: { text: out } as unknown as CanvasImageSource, close: () => undefined } };
+      return new Blob([`${t.width}x${t.height}`]);
     };
     return {
       width: pixels.width,
       height: pixels.height,
-      encode: async (t: EncodeTarget) => (await encodeKeepingPixels(t)).data,
-      encodeKeepingPixels,
-      render: (t: EncodeTarget) => {
-        const encoding = encodeKeepingPixels(t);
-        const out = `${t.width}x${t.height}`;
-        return { pixels: { width: t.width, height: t.height, source: { text: out } as unknown as CanvasImageSource, close: () => undefined }, encoded: encoding.then((e) => e.data) };
-      },
+      encode,
+      render: (t: EncodeTarget) => ({
+        pixels: { width: t.width, height: t.height, source: { text: `${t.width}x${t.height}` } as unknown as CanvasImageSource, close: () => undefined },
+        encoded: encode(t),
+      }),
       close: () => pixels.close(),
     };
   }

@@ -1,7 +1,7 @@
 import { store } from '@/store';
 import { isAndroid } from '@/platform/runtime';
 import { camera, type ImageSource } from '@/platform/camera';
-import { image, outputSize, type Decoded, type ImageFormat, type ImageSize, type OpenedImage } from '@/platform/image';
+import { image, outputSize, type Decoded, type EncodeTarget, type ImageFormat, type ImageSize, type OpenedImage } from '@/platform/image';
 import { extensionOf, files, newKeptPath } from '@/platform/files';
 import { openImagePreview } from '@/platform/imagePreview';
 import dialogs from './dialogs';
@@ -38,47 +38,24 @@ function keptFolder(): string {
   return store.state.appInfo.package;
 }
 
-/** A compressed copy kept in the document folder, with the pixels it holds (the receiver closes them). */
-export interface CompressedPhoto {
-  path: string;
-  pixels: Decoded;
+function encodeTarget(size: ImageSize, options: CompressOptions): EncodeTarget {
+  return { ...compressTarget(size, options), quality: compressQuality(options), format: compressFormat(options) };
 }
 
-/** Compresses an opened photo into a new kept file; null when it could not be encoded or written. */
-async function compressOpened(opened: OpenedImage, options: CompressOptions): Promise<CompressedPhoto | null> {
+/** The photo at `path`, decoded and measured; null when it could not be read or measured. */
+async function openFile(path: string): Promise<OpenedImage | null> {
   try {
-    const format = compressFormat(options);
-    const { data, pixels } = await opened.encodeKeepingPixels({ ...compressTarget(opened, options), quality: compressQuality(options), format });
-    const path = newKeptPath(keptFolder(), format);
-    try {
-      await files.write(path, data);
-    } catch {
-      pixels.close();
-      return null;
-    }
-    return { path, pixels };
+    return await image.open(await files.read(path));
   } catch {
     return null;
   }
 }
 
-/**
- * Compresses one file as `compressImage` does and hands over the compressed pixels too, for a next
- * step that would otherwise read the new file back and decode it. Null when the photo could not be
- * read, measured or written.
- */
-export async function compressKeepingPixels(path: string, options: CompressOptions = {}): Promise<CompressedPhoto | null> {
-  let opened: OpenedImage;
-  try {
-    opened = await image.open(await files.read(path));
-  } catch {
-    return null;
-  }
-  try {
-    return await compressOpened(opened, options);
-  } finally {
-    opened.close();
-  }
+/** Writes an encoded photo as a new kept file; resolves with its path. */
+async function keep(data: Blob, format: ImageFormat): Promise<string> {
+  const out = newKeptPath(keptFolder(), format);
+  await files.write(out, data);
+  return out;
 }
 
 /**
@@ -88,16 +65,12 @@ export async function compressKeepingPixels(path: string, options: CompressOptio
  * runs off the page's thread where the platform allows.
  */
 export async function compressPixels(pixels: ImageSize & { source: CanvasImageSource }, options: CompressOptions = {}): Promise<string | null> {
-  let drawn: CompressionUnderWay['pixels'] | null = null;
+  let drawn: Decoded | null = null;
   try {
-    const opened = image.fromPixels({ ...pixels, close: () => undefined });
-    const format = compressFormat(options);
-    const rendered = opened.render({ ...compressTarget(opened, options), quality: compressQuality(options), format });
+    const target = encodeTarget(pixels, options);
+    const rendered = image.fromPixels({ ...pixels, close: () => undefined }).render(target);
     drawn = rendered.pixels;
-    const data = await rendered.encoded;
-    const out = newKeptPath(keptFolder(), format);
-    await files.write(out, data);
-    return out;
+    return await keep(await rendered.encoded, target.format);
   } catch {
     return null;
   } finally {
@@ -107,6 +80,7 @@ export async function compressPixels(pixels: ImageSize & { source: CanvasImageSo
 
 /** A photo drawn at its compressed size; its file is being encoded and kept meanwhile. */
 export interface CompressionUnderWay {
+  /** The drawn pixels; the receiver closes them once `saved` has settled. */
   pixels: Decoded;
   /** The kept file's path once written; null when it could not be encoded or written. */
   saved: Promise<string | null>;
@@ -118,23 +92,12 @@ export interface CompressionUnderWay {
  * the photo could not be read or measured.
  */
 export async function startCompression(path: string, options: CompressOptions = {}): Promise<CompressionUnderWay | null> {
-  let opened: OpenedImage;
+  const opened = await openFile(path);
+  if (!opened) return null;
   try {
-    opened = await image.open(await files.read(path));
-  } catch {
-    return null;
-  }
-  try {
-    const format = compressFormat(options);
-    const { pixels, encoded } = opened.render({ ...compressTarget(opened, options), quality: compressQuality(options), format });
-    const saved = encoded.then(
-      async (data) => {
-        const out = newKeptPath(keptFolder(), format);
-        await files.write(out, data);
-        return out;
-      },
-    ).catch(() => null);
-    return { pixels, saved };
+    const target = encodeTarget(opened, options);
+    const { pixels, encoded } = opened.render(target);
+    return { pixels, saved: encoded.then((data) => keep(data, target.format)).catch(() => null) };
   } catch {
     return null;
   } finally {
@@ -142,11 +105,18 @@ export async function startCompression(path: string, options: CompressOptions = 
   }
 }
 
-/** The compressed copy's path, or null when the photo could not be read, measured or written. */
+/** The compressed copy's path, or null when the photo could not be read, measured, encoded or written. */
 async function compressOne(path: string, options: CompressOptions): Promise<string | null> {
-  const done = await compressKeepingPixels(path, options);
-  done?.pixels.close();
-  return done?.path ?? null;
+  const opened = await openFile(path);
+  if (!opened) return null;
+  try {
+    const target = encodeTarget(opened, options);
+    return await keep(await opened.encode(target), target.format);
+  } catch {
+    return null;
+  } finally {
+    opened.close();
+  }
 }
 
 /**
