@@ -6,48 +6,70 @@ import type { EncodeReply, EncodeRequest } from './imageEncoder.worker';
  * next step runs meanwhile. Where the platform has no worker with an off-screen canvas, null: the
  * caller encodes as usual.
  */
-let worker: Worker | null | undefined;
-let nextId = 0;
-const waiting = new Map<number, { resolve: (blob: Blob) => void; reject: (e: Error) => void }>();
+/** One worker per file a camera photo makes (first pass, export, compression): all three are encoded at once. */
+const POOL_SIZE = 3;
 
-function encoderWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null;
-  try {
-    const started = new Worker(new URL('./imageEncoder.worker.ts', import.meta.url), { type: 'module' });
-    started.onmessage = (event: MessageEvent<EncodeReply>) => {
-      const reply = event.data;
-      const pending = waiting.get(reply.id);
-      waiting.delete(reply.id);
-      if (!pending) return;
-      if ('blob' in reply) pending.resolve(reply.blob);
-      else pending.reject(new Error(reply.error));
-    };
-    started.onerror = () => {
-      // A worker that cannot run: what it had is encoded again by the caller, later ones on the page.
-      worker = null;
-      for (const [, p] of waiting) p.reject(new Error('encoder stopped'));
-      waiting.clear();
-    };
-    worker = started;
-  } catch {
-    worker = null;
-  }
-  return worker;
+interface Encoder {
+  worker: Worker;
+  busy: number;
 }
 
-/** The canvas as it is now, encoded in the worker; null when there is no worker to do it. */
+let pool: Encoder[] | null | undefined;
+let nextId = 0;
+const waiting = new Map<number, { encoder: Encoder; resolve: (blob: Blob) => void; reject: (e: Error) => void }>();
+
+function startEncoder(): Encoder {
+  const encoder: Encoder = { worker: new Worker(new URL('./imageEncoder.worker.ts', import.meta.url), { type: 'module' }), busy: 0 };
+  encoder.worker.onmessage = (event: MessageEvent<EncodeReply>) => {
+    const reply = event.data;
+    const pending = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    if (!pending) return;
+    encoder.busy -= 1;
+    if ('blob' in reply) pending.resolve(reply.blob);
+    else pending.reject(new Error(reply.error));
+  };
+  encoder.worker.onerror = () => {
+    // A worker that cannot run: what it had is encoded again by the caller, later pictures on the page.
+    pool = null;
+    for (const [id, p] of waiting) {
+      if (p.encoder !== encoder) continue;
+      waiting.delete(id);
+      p.reject(new Error('encoder stopped'));
+    }
+  };
+  return encoder;
+}
+
+function encoders(): Encoder[] | null {
+  if (pool !== undefined) return pool;
+  pool = null;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null;
+  try {
+    pool = Array.from({ length: POOL_SIZE }, startEncoder);
+  } catch {
+    pool = null;
+  }
+  return pool;
+}
+
+/** The canvas as it is now, encoded in a worker; null when there is no worker to do it. */
 export function encodeInWorker(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob> | null {
-  const target = encoderWorker();
-  if (!target) return null;
+  const all = encoders();
+  if (!all) return null;
+  const encoder = all.reduce((a, b) => (b.busy < a.busy ? b : a));
+  encoder.busy += 1;
   // The bitmap is the canvas's content at this call: the canvas may be drawn on again at once.
   return createImageBitmap(canvas).then(
     (bitmap) =>
       new Promise<Blob>((resolve, reject) => {
         const id = (nextId += 1);
-        waiting.set(id, { resolve, reject });
-        target.postMessage({ id, bitmap, type, quality } satisfies EncodeRequest, [bitmap]);
+        waiting.set(id, { encoder, resolve, reject });
+        encoder.worker.postMessage({ id, bitmap, type, quality } satisfies EncodeRequest, [bitmap]);
       }),
+    (e: unknown) => {
+      encoder.busy -= 1;
+      throw e;
+    },
   );
 }

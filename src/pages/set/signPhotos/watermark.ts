@@ -1,5 +1,6 @@
 import { transAllDate } from '@/utils/util/util';
 import type { Decoded, ImageSize } from '@/platform/image';
+import { encodeInWorker } from '@/platform/imageEncoder';
 
 /** Chinese text needs a CJK face; the first one the device has wins. */
 export const WATERMARK_FONT_STACK =
@@ -91,10 +92,14 @@ export function domCanvas(el: HTMLCanvasElement): WatermarkCanvas {
     },
     context: () => el.getContext('2d'),
     source: () => el,
-    toJpeg: (quality) =>
-      new Promise((resolve, reject) => {
-        el.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas could not be exported'))), 'image/jpeg', quality);
-      }),
+    toJpeg: (quality) => {
+      const onPage = () =>
+        new Promise<Blob>((resolve, reject) => {
+          el.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas could not be exported'))), 'image/jpeg', quality);
+        });
+      // Encoded beside the page where it can be: the export's compression is made meanwhile.
+      return encodeInWorker(el, 'image/jpeg', quality)?.catch(onPage) ?? onPage();
+    },
   };
 }
 
