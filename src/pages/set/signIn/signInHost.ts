@@ -29,6 +29,4 @@ export interface SignInScreen {
   getOpenerEventChannel(): OpenerChannel;
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text } from '@/utils/util/text';
