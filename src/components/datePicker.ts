@@ -1,4 +1,10 @@
 let loading: Promise<void> | null = null;
+let loaded = false;
+
+/** Whether the calendar is there already (then a date field makes its modal at once). */
+export function datePickerLoaded(): boolean {
+  return loaded;
+}
 
 /**
  * The calendar (`ion-datetime`, and `ion-modal` around it) is loaded the first time a date is to be
@@ -6,7 +12,10 @@ let loading: Promise<void> | null = null;
  */
 export function loadDatePicker(): Promise<void> {
   loading ??= import('./datePickerElements').then(
-    (m) => m.defineDatePicker(),
+    (m) => {
+      m.defineDatePicker();
+      loaded = true;
+    },
     (e: unknown) => {
       loading = null;
       throw e;
