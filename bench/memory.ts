@@ -1,10 +1,14 @@
 /**
  * Memory after editors close: each editor is opened over the harness and closed again 100 times
  * (the pre-application editor with 200 lines, the material order editor), and the workflow page's
- * approval form is opened and left 100 times. Before the first opening, after it (what is loaded only
- * once is then there) and after the last closing, the heap is collected (CDP) and the JS heap and the
- * DOM node count are read; the targets compare the last reading with the one after the first opening.
- * Targets: heap growth < 1 MB, and the node count back to where it was before the first opening.
+ * approval form is opened and left 100 times. Before the first opening, after ten (what is made only
+ * at first is then there) and after the last closing, the heap is collected (CDP) and the JS heap and
+ * the DOM node count are read; the targets compare the last reading with the one after the ten.
+ * With "--growth", the kinds of object that grew most between those two readings are listed.
+ * Targets: heap growth < 1 MB; the node count back to where it was when the counts started; and no
+ * detached DOM node alive after the last closing that was not there before the first opening (heap
+ * snapshots), so nothing of a closed screen stays. The nodes outside the document's head against the
+ * first opening are printed beside them (they include what the page adds once, such as popups).
  *
  * With "--retainers", after the runs the heap snapshot's detached DOM nodes are listed with the
  * path that keeps each kind alive (to find a leak).
@@ -22,12 +26,14 @@ import { harnessAs } from '../e2e/support/materialOrder';
 import { NEW_LEAVE, openWorkflow, WF_PATH } from '../e2e/support/workflow';
 import { preAppAssignment, REQUIREMENT_SITE } from '../server/fixtures/preApplication';
 import { spread, writeResults, type Spread } from './support/stats';
-import { detachedRetainers } from './support/heapSnapshot';
+import { detachedRetainers, objectCounts } from './support/heapSnapshot';
 
 const args = process.argv.slice(2);
 const OPENINGS = Number(args.find((a) => /^\d+$/.test(a)) ?? 100);
 const SHOW_RETAINERS = args.includes('--retainers');
+const SHOW_GROWTH = args.includes('--growth');
 const TARGETS = { heapGrowthMb: 1, nodesGrowth: 0 };
+const WARM_UP_OPENINGS = 10;
 const PRE_APP_LINES = 200;
 const ORDER_EDITOR = '/pages/itemApp/itemApp-add';
 const PRE_APP_EDITOR = '/pages/itemPreApp/itemPreApp-add';
@@ -48,15 +54,23 @@ for (const build of ['dist-harness', 'dist-wf']) {
 interface Reading {
   heapMb: number;
   nodes: number;
+  /** Nodes outside the document's head, where a screen's first opening adds its style elements. */
+  nodesOutsideHead: number;
 }
 
+const HEAD_NODES = `(() => { let n = 1; const w = document.createTreeWalker(document.head, NodeFilter.SHOW_ALL); while (w.nextNode()) n += 1; return n; })()`;
+
 async function reading(cdp: CDPSession): Promise<Reading> {
+  // The browser's own timeline of fetched resources is not the page's memory.
+  await cdp.send('Runtime.evaluate', { expression: 'performance.clearResourceTimings()' });
   // Twice: a first collection can leave objects that only a finaliser released.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { heapMb: value('JSHeapUsedSize') / 1048576, nodes: value('Nodes') };
+  const head = await cdp.send('Runtime.evaluate', { expression: HEAD_NODES, returnByValue: true });
+  const nodes = value('Nodes');
+  return { heapMb: value('JSHeapUsedSize') / 1048576, nodes, nodesOutsideHead: nodes - Number(head.result.value ?? 0) };
 }
 
 interface Subject {
@@ -165,6 +179,10 @@ interface Figures {
   after: Reading;
   heapGrowthMb: number;
   nodesGrowth: number;
+  /** Nodes outside the head after the last closing, against before the first opening (first-use nodes of the page included). */
+  nodesLeftBehind: number;
+  /** Detached DOM nodes alive after the last closing that were not before the first opening. */
+  detachedLeft: number;
   cycleMs: Spread;
   met: boolean;
 }
@@ -172,14 +190,17 @@ interface Figures {
 async function measure(subject: Subject): Promise<Figures> {
   const cdp = await subject.page.context.newCDPSession(subject.page.page);
   await cdp.send('Performance.enable');
-  // The cold reading is printed beside the others; the targets are taken from the reading after one
-  // opening and closing, once what an opening loads only the first time is there (the screens'
-  // chunks and their style elements, the browser's form tracking of the last field typed in).
+  // The cold reading is printed beside the others; the targets are taken from the reading after ten
+  // openings and closings, once what is made only at first is there: the screens' chunks and their
+  // style elements, the engine's optimised code for the screens' hot paths, the browser's form
+  // tracking of the last field typed in.
   await subject.page.page.waitForTimeout(500);
   const cold = await reading(cdp);
-  await subject.cycle();
+  const detachedCold = detachedRetainers(await snapshot(cdp)).detached;
+  for (let i = 0; i < WARM_UP_OPENINGS; i += 1) await subject.cycle();
   await subject.page.page.waitForTimeout(500);
   const before = await reading(cdp);
+  const snapshotBefore = SHOW_GROWTH ? await snapshot(cdp) : '';
   const times: number[] = [];
   for (let i = 0; i < OPENINGS; i += 1) {
     const t0 = Date.now();
@@ -188,9 +209,12 @@ async function measure(subject: Subject): Promise<Figures> {
   }
   await subject.page.page.waitForTimeout(500);
   const after = await reading(cdp);
+  const detachedLeft = detachedRetainers(await snapshot(cdp)).detached - detachedCold;
   if (SHOW_RETAINERS) await printRetainers(cdp, subject.name);
+  if (SHOW_GROWTH) printGrowth(snapshotBefore, await snapshot(cdp), subject.name);
   const heapGrowthMb = after.heapMb - before.heapMb;
   const nodesGrowth = after.nodes - before.nodes;
+  const nodesLeftBehind = after.nodesOutsideHead - cold.nodesOutsideHead;
   return {
     name: subject.name,
     openings: OPENINGS,
@@ -199,18 +223,36 @@ async function measure(subject: Subject): Promise<Figures> {
     after,
     heapGrowthMb,
     nodesGrowth,
+    nodesLeftBehind,
+    detachedLeft,
     cycleMs: spread(times),
-    met: heapGrowthMb < TARGETS.heapGrowthMb && nodesGrowth <= TARGETS.nodesGrowth,
+    met: heapGrowthMb < TARGETS.heapGrowthMb && nodesGrowth <= TARGETS.nodesGrowth && detachedLeft <= TARGETS.nodesGrowth,
   };
 }
 
-async function printRetainers(cdp: CDPSession, name: string): Promise<void> {
+async function snapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const found = detachedRetainers(chunks.join(''));
+  return chunks.join('');
+}
+
+/** The kinds of object that grew most in number and size between two snapshots. */
+function printGrowth(before: string, after: string, name: string): void {
+  const a = objectCounts(before);
+  const b = objectCounts(after);
+  const grown = [...b.entries()]
+    .map(([kind, v]) => ({ kind, count: v.count - (a.get(kind)?.count ?? 0), size: v.size - (a.get(kind)?.size ?? 0) }))
+    .sort((x, y) => y.size - x.size)
+    .slice(0, 15);
+  console.log(`  ${name}: objects that grew most`);
+  for (const g of grown) console.log(`    ${g.size} bytes, ${g.count} objects: ${g.kind}`);
+}
+
+async function printRetainers(cdp: CDPSession, name: string): Promise<void> {
+  const found = detachedRetainers(await snapshot(cdp));
   console.log(`  ${name}: ${found.detached} detached DOM nodes`);
   for (const r of found.paths) console.log(`    ${r.count} x ${r.node}: ${r.path}`);
 }
@@ -242,7 +284,11 @@ for (const r of results) {
     `  ${r.name}: heap ${f1(r.before.heapMb)} -> ${f1(r.after.heapMb)} MB (growth ${f1(r.heapGrowthMb)} MB, target < ${TARGETS.heapGrowthMb} MB); ` +
       `DOM nodes ${r.before.nodes} -> ${r.after.nodes} (growth ${r.nodesGrowth}, target 0): ${r.met ? 'met' : 'NOT met'}`,
   );
-  console.log(`    before the first opening: heap ${f1(r.cold.heapMb)} MB, ${r.cold.nodes} DOM nodes (the first opening loads the screens' chunks and styles)`);
+  console.log(
+    `    before the first opening: heap ${f1(r.cold.heapMb)} MB, ${r.cold.nodes} DOM nodes (the counts above start after ${WARM_UP_OPENINGS} openings); ` +
+      `after the last closing ${r.nodesLeftBehind} more nodes outside the head (first-use parts of the page included), ` +
+      `of them detached from the document: ${r.detachedLeft} (target 0)`,
+  );
   console.log(`    one opening and closing: median ${r.cycleMs.median} ms (min ${r.cycleMs.min}, max ${r.cycleMs.max})`);
 }
 writeResults('memory', { openings: OPENINGS, targets: TARGETS, subjects: results });

@@ -97,3 +97,25 @@ export function detachedRetainers(json: string, kinds = 8): { detached: number; 
     });
   return { detached, paths };
 }
+
+/** Objects of the snapshot by kind (type and name): how many there are and their own size in bytes. */
+export function objectCounts(json: string): Map<string, { count: number; size: number }> {
+  const s = JSON.parse(json) as Snapshot & { snapshot: { meta: { node_fields: string[] } } };
+  const nf = s.snapshot.meta.node_fields;
+  const N = nf.length;
+  const nName = nf.indexOf('name');
+  const nType = nf.indexOf('type');
+  const nSize = nf.indexOf('self_size');
+  const types = s.snapshot.meta.node_types[0];
+  const out = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < s.nodes.length; i += N) {
+    const type = types[s.nodes[i + nType]];
+    const name = type === 'string' || type === 'concatenated string' || type === 'sliced string' ? '(string)' : s.strings[s.nodes[i + nName]].slice(0, 80);
+    const key = `${type}: ${name}`;
+    const entry = out.get(key) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += s.nodes[i + nSize];
+    out.set(key, entry);
+  }
+  return out;
+}
