@@ -15,3 +15,7 @@ interface ImportMetaEnv {
   /** Workflow page: origins of the city servers, comma-separated. */
   readonly VITE_WF_ALLOWED_ORIGINS?: string;
 }
+/** Ionic's own icon element (the package ships no type file for this module). */
+declare module '@ionic/core/components/ion-icon.js' {
+  export function defineCustomElement(): void;
+}

@@ -14,7 +14,8 @@ import { compareAlternating, comparisonFigures, formatSpread, writeResults } fro
 const RUNS = Number(process.argv[2] ?? 9);
 const WIDTH = 4000;
 const HEIGHT = 3000;
-const TARGET = 1.3;
+/** Compression alone within 10% of the bare browser work. */
+const TARGET = 1.1;
 
 requireHarnessBuild();
 
@@ -27,11 +28,11 @@ await withHarnessPage(async (page) => {
   /** The app's pipeline from a picked file's temporary path to a kept, compressed file. */
   const app = (): Promise<number> =>
     page.evaluate(async () => {
-      const path = URL.createObjectURL(window.__photo!);
+      // The picker hands over its photos as the app's temporary files.
+      const path = await window.harness!.files.createTemp(window.__photo!, 'IMG.jpg');
       const t0 = performance.now();
       const kept = await new Promise<string[]>((r) => void window.harness!.api.compressImage([path], 0, (res) => r(res.tempFilePaths)));
       const ms = performance.now() - t0;
-      URL.revokeObjectURL(path);
       if (!kept[0].startsWith('_doc/')) throw new Error('compression failed');
       return ms;
     });
@@ -41,10 +42,12 @@ await withHarnessPage(async (page) => {
   console.log(`compress ${WIDTH}x${HEIGHT} JPEG (${(photoBytes / 1024 / 1024).toFixed(1)} MB) -> 1024x768, ${RUNS} runs`);
   console.log(`  bare createImageBitmap + toBlob: median ${b.toFixed(1)} ms`);
   console.log(`  compressImage (read, decode, draw, encode, keep): median ${a.toFixed(1)} ms`);
+  console.log(`  bare: ${formatSpread(result.bareRuns, 1, ' ms')}; compressImage: ${formatSpread(result.appRuns, 1, ' ms')}`);
   console.log(`  ratio ${ratio.toFixed(2)}x, per run ${formatSpread(result.ratios)} (target within ${TARGET}x): ${ratio <= TARGET ? 'met' : 'NOT met'}`);
   writeResults('compress', {
     runs: RUNS,
     photo: { width: WIDTH, height: HEIGHT, bytes: photoBytes },
     ...comparisonFigures(result, TARGET),
   });
+  if (ratio > TARGET) process.exitCode = 1;
 });

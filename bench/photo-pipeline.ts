@@ -17,7 +17,8 @@ import { compareAlternating, comparisonFigures, formatSpread, writeResults } fro
 const RUNS = Number(process.argv[2] ?? 9);
 const WIDTH = 3000;
 const HEIGHT = 4000;
-const TARGET = 2;
+/** The whole pipeline within 1.5x of one bare compression. */
+const TARGET = 1.5;
 
 requireHarnessBuild();
 
@@ -32,7 +33,8 @@ await withHarnessPage(async (page) => {
     page.evaluate(async () => {
       const h = window.harness!;
       const canvas = document.createElement('canvas');
-      const path = URL.createObjectURL(window.__photo!);
+      // The picker hands over its photos as the app's temporary files.
+      const path = await window.harness!.files.createTemp(window.__photo!, 'IMG.jpg');
       const lines = h.signPhotos.watermarkLines({ builderCodeDescr: '榕城花园项目部', nameChi: '张三' });
       const t0 = performance.now();
       const out = await h.signPhotos.cameraPipeline(path, h.signPhotos.domCanvas(canvas), lines, 0);
@@ -41,7 +43,6 @@ await withHarnessPage(async (page) => {
       // Removals go through the store one after another: once this one is done, the intermediates' are too.
       await new Promise<void>((resolve) => void h.api.removeSavedFile(out, () => resolve()));
       const ms = performance.now() - t0;
-      URL.revokeObjectURL(path);
       if (!out.startsWith('_doc/')) throw new Error('pipeline failed');
       return ms;
     });
@@ -51,10 +52,12 @@ await withHarnessPage(async (page) => {
   console.log(`camera photo ${WIDTH}x${HEIGHT} JPEG (${(photoBytes / 1024 / 1024).toFixed(1)} MB) -> watermarked 768x1024, ${RUNS} runs`);
   console.log(`  bare compression floor (createImageBitmap + draw + toBlob): median ${b.toFixed(1)} ms`);
   console.log(`  sign-in pipeline (first pass, watermark, export, compression, cache write, file removals; no 500 ms wait): median ${a.toFixed(1)} ms`);
-  console.log(`  ratio ${ratio.toFixed(2)}x, per run ${formatSpread(result.ratios)} (target under ${TARGET}x): ${ratio < TARGET ? 'met' : 'NOT met'}`);
+  console.log(`  floor: ${formatSpread(result.bareRuns, 1, ' ms')}; pipeline: ${formatSpread(result.appRuns, 1, ' ms')}`);
+  console.log(`  ratio ${ratio.toFixed(2)}x, per run ${formatSpread(result.ratios)} (target within ${TARGET}x): ${ratio <= TARGET ? 'met' : 'NOT met'}`);
   writeResults('photo-pipeline', {
     runs: RUNS,
     photo: { width: WIDTH, height: HEIGHT, bytes: photoBytes },
     ...comparisonFigures(result, TARGET),
   });
+  if (ratio > TARGET) process.exitCode = 1;
 });

@@ -84,8 +84,9 @@ try {
   }
   const ms = (v: number) => `${v.toFixed(3)} ms`;
   console.log(`request-overhead (Node ${process.version}, fetch transport, stand-in on loopback, ${CALLS} calls each)`);
-  console.log(`  bare transport: median ${ms(median(bare))}, p90 ${ms(percentile(bare, 90))}`);
-  console.log(`  request layer:  median ${ms(median(layer))}, p90 ${ms(percentile(layer, 90))}`);
+  const range = (v: number[]) => `min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}`;
+  console.log(`  bare transport: median ${ms(median(bare))}, p90 ${ms(percentile(bare, 90))} (${range(bare)})`);
+  console.log(`  request layer:  median ${ms(median(layer))}, p90 ${ms(percentile(layer, 90))} (${range(layer)})`);
   // One sub-millisecond pair says little; the spread is taken over blocks of calls instead.
   const blockRatios: number[] = [];
   for (let start = 0; start < CALLS; start += BLOCK) {

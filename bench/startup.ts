@@ -2,8 +2,11 @@
  * Start-up of the built app to the first painted rows of the site list, in headless Chromium at 4x CPU
  * throttling, with a stored login (restored from protected storage as on a phone): median and spread over
  * cold runs, each in a fresh browser context (empty cache). Beside it: the gzip sizes of the entry chunk,
- * of the site-list chunk and of all script fetched before the first rows; and, after paging 500 rows
- * through the list, the JS heap and the DOM nodes, in total and per row.
+ * of the site-list chunk, of all script fetched before the first rows, and of the script the sign-in
+ * screen's first opening loads beyond the entry (its chunk and every chunk the build preloads with it);
+ * and, after paging 500 rows through the list, the JS heap and the DOM nodes, in total and per row.
+ * Targets: entry <= 100 kB gzip, first rows painted <= 400 ms, sign-in first opening <= 30 kB gzip.
+ * The script exits non-zero when a target is missed.
  *
  * Needs both builds (npx vite build && npx vite build --mode harness).
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/startup.ts [runs]
@@ -21,7 +24,8 @@ const RUNS = Number(process.argv[2] ?? 7);
 const CPU_SLOWDOWN = 4;
 const PAGED_ROWS = 500;
 const ROW = '.screen[data-route="pages/index/index"] .autoFullItem';
-const TARGETS = { entryGzipKb: 150, firstRowsMs: 2000, nodesPerRow: 40 };
+const TARGETS = { entryGzipKb: 100, firstRowsMs: 400, signInOpeningGzipKb: 30 };
+const SIGN_IN_ROUTE = '/pages/set/map';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -73,6 +77,22 @@ async function watchFirstRow(tp: TestPage): Promise<void> {
   }, ROW);
 }
 
+/**
+ * The script the first opening of `route` fetches beyond the entry: the route's chunk and the chunks
+ * the build preloads with it (its static imports, all the way down), as listed in the entry's route table.
+ */
+function routeOpeningGzip(entryFile: string, route: string): { files: string[]; gzip: number } {
+  const code = readFileSync(join(dist, entryFile), 'utf8');
+  const table = code.match(/__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/)?.[1];
+  const at = code.indexOf(`path:\`${route}\``);
+  const entry = at < 0 ? null : /import\(`\.\/([^`]+)`\)(?:,__vite__mapDeps\((\[[\d,]*\])\))?/.exec(code.slice(at, at + 400));
+  if (!table || !entry) throw new Error(`no chunk for ${route} in the entry's route table`);
+  const deps = JSON.parse(table) as string[];
+  const preloaded = (entry[2] ? (JSON.parse(entry[2]) as number[]) : []).map((i) => deps[i].replace(/^\.\//, ''));
+  const files = [...new Set([entry[1], ...preloaded])].filter((f) => f.endsWith('.js'));
+  return { files, gzip: files.reduce((sum, f) => sum + gzipBytes(join(dist, 'assets', f)), 0) };
+}
+
 if (!existsSync(join(dist, 'index.html')) || !existsSync(join(root, 'dist-harness', 'index.html'))) {
   console.error('startup: build first (npx vite build && npx vite build --mode harness)');
   process.exit(1);
@@ -81,6 +101,7 @@ if (!existsSync(join(dist, 'index.html')) || !existsSync(join(root, 'dist-harnes
 const env = await startEnv();
 try {
   const chunks = chunkSizes();
+  const signIn = routeOpeningGzip(chunks.entry, SIGN_IN_ROUTE);
 
   // ---------- cold start to the first rows ----------
   const firstRows: number[] = [];
@@ -164,6 +185,7 @@ try {
     entryChunk: { file: chunks.entry, gzipKb: kb(chunks.entryGzip) },
     siteListChunk: { file: chunks.siteList, gzipKb: kb(chunks.siteListGzip) },
     scriptBeforeFirstRowsGzipKb: kb(startScriptGzip),
+    signInOpening: { files: signIn.files, gzipKb: kb(signIn.gzip) },
     paging: {
       rows: after.rows,
       pagingMs,
@@ -176,14 +198,22 @@ try {
     targets: TARGETS,
   };
 
+  const met = {
+    firstRowsMs: result.firstRowsMs.median <= TARGETS.firstRowsMs,
+    entryGzipKb: result.entryChunk.gzipKb <= TARGETS.entryGzipKb,
+    signInOpeningGzipKb: result.signInOpening.gzipKb <= TARGETS.signInOpeningGzipKb,
+  };
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(`startup (headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} cold runs, stored login)`);
-  console.log(`  start to first rows painted: median ${result.firstRowsMs.median} ms (min ${result.firstRowsMs.min}, max ${result.firstRowsMs.max}); target < ${TARGETS.firstRowsMs} ms`);
+  console.log(`  start to first rows painted: median ${result.firstRowsMs.median} ms (min ${result.firstRowsMs.min}, max ${result.firstRowsMs.max}); target <= ${TARGETS.firstRowsMs} ms: ${verdict(met.firstRowsMs)}`);
   console.log(`  (inserted into the document: median ${result.firstRowsInsertedMs.median} ms, min ${result.firstRowsInsertedMs.min}, max ${result.firstRowsInsertedMs.max})`);
-  console.log(`  entry chunk ${chunks.entry}: ${result.entryChunk.gzipKb} kB gzip; target <= ${TARGETS.entryGzipKb} kB`);
+  console.log(`  entry chunk ${chunks.entry}: ${result.entryChunk.gzipKb} kB gzip; target <= ${TARGETS.entryGzipKb} kB: ${verdict(met.entryGzipKb)}`);
   console.log(`  site-list chunk ${chunks.siteList}: ${result.siteListChunk.gzipKb} kB gzip`);
   console.log(`  all script fetched before the first rows: ${result.scriptBeforeFirstRowsGzipKb} kB gzip`);
+  console.log(`  sign-in screen's first opening beyond the entry: ${result.signInOpening.gzipKb} kB gzip in ${signIn.files.length} chunks; target <= ${TARGETS.signInOpeningGzipKb} kB: ${verdict(met.signInOpeningGzipKb)}`);
   console.log(`  after paging ${after.rows} rows (${pagingMs} ms, unthrottled): JS heap ${result.paging.jsHeapMb} MB (${result.paging.jsHeapPerRowKb} kB per added row)`);
-  console.log(`  DOM: ${after.nodes} nodes in the document, ${result.paging.documentNodesPerAddedRow} per added row; ${result.paging.nodesPerRow} nodes inside each row; target < ${TARGETS.nodesPerRow}`);
+  console.log(`  DOM: ${after.nodes} nodes in the document, ${result.paging.documentNodesPerAddedRow} per added row; ${result.paging.nodesPerRow} nodes inside each row`);
+  if (!Object.values(met).every(Boolean)) process.exitCode = 1;
 
   writeResults('startup', result);
 } finally {

@@ -73,8 +73,15 @@ try {
     formDrawnMs: drawn.map(Math.round),
     targets: TARGETS,
   };
-  console.log(`workflow page JS (with the compiler): ${result.jsGzipKb} kB gzip (target ${TARGETS.jsGzipKb} kB)`);
-  console.log(`navigation to the sample form drawn at ${CPU_SLOWDOWN}x CPU: median ${result.formDrawnMedianMs} ms over ${RUNS} runs (target ${TARGETS.formDrawnMs} ms); runs ${result.formDrawnMs.join(', ')}`);
+  const sizeMet = result.jsGzipKb <= TARGETS.jsGzipKb;
+  const drawnMet = result.formDrawnMedianMs <= TARGETS.formDrawnMs;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(`workflow page JS (with the compiler): ${result.jsGzipKb} kB gzip (target <= ${TARGETS.jsGzipKb} kB): ${verdict(sizeMet)}`);
+  console.log(
+    `navigation to the sample form drawn at ${CPU_SLOWDOWN}x CPU: median ${result.formDrawnMedianMs} ms (min ${Math.min(...result.formDrawnMs)}, ` +
+      `max ${Math.max(...result.formDrawnMs)}) over ${RUNS} runs (target <= ${TARGETS.formDrawnMs} ms): ${verdict(drawnMet)}`,
+  );
+  if (!sizeMet || !drawnMet) process.exitCode = 1;
   const results = join(root, 'bench', 'results');
   if (!existsSync(results)) mkdirSync(results, { recursive: true });
   writeFileSync(join(results, 'workflow.json'), `${JSON.stringify(result, null, 2)}\n`);

@@ -19,7 +19,8 @@ const RUNS = Number(process.argv[2] ?? 5);
 const ROWS = 200;
 const ADDS = 15;
 const CPU_SLOWDOWN = 4;
-const TARGETS = { drawnMs: 3000, addRatio: 2 };
+/** 200 approval rows drawn in about a second, and an added row costing at 200 rows at most twice what it costs at 10. */
+const TARGETS = { drawnMs: 1000, addRatio: 2 };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 if (!existsSync(join(root, 'dist-wf', 'index.html'))) {
@@ -129,8 +130,18 @@ try {
     addRatio: Math.round((add200 / add10) * 100) / 100,
     targets: TARGETS,
   };
-  console.log(`expense form with ${ROWS} detail rows at ${CPU_SLOWDOWN}x CPU: navigation to all rows drawn, median ${result.drawnMedianMs} ms over ${RUNS} runs (${result.drawnMs.join(', ')})`);
-  console.log(`adding one row: median ${result.addAt10MedianMs} ms at 10 rows, ${result.addAt200MedianMs} ms at ${ROWS} rows, ratio ${result.addRatio} (target ${TARGETS.addRatio})`);
+  const drawnMet = result.drawnMedianMs <= TARGETS.drawnMs;
+  const addMet = result.addRatio <= TARGETS.addRatio;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(
+    `expense form with ${ROWS} detail rows at ${CPU_SLOWDOWN}x CPU: navigation to all rows drawn, median ${result.drawnMedianMs} ms ` +
+      `(min ${Math.min(...result.drawnMs)}, max ${Math.max(...result.drawnMs)}) over ${RUNS} runs; target <= ${TARGETS.drawnMs} ms: ${verdict(drawnMet)}`,
+  );
+  console.log(
+    `adding one row: median ${result.addAt10MedianMs} ms at 10 rows (min ${Math.round(Math.min(...at10))}, max ${Math.round(Math.max(...at10))}), ` +
+      `${result.addAt200MedianMs} ms at ${ROWS} rows (min ${Math.round(Math.min(...at200))}, max ${Math.round(Math.max(...at200))}), ratio ${result.addRatio}; target <= ${TARGETS.addRatio}: ${verdict(addMet)}`,
+  );
+  if (!drawnMet || !addMet) process.exitCode = 1;
   const results = join(root, 'bench', 'results');
   if (!existsSync(results)) mkdirSync(results, { recursive: true });
   writeFileSync(join(results, 'workflowRows.json'), `${JSON.stringify(result, null, 2)}\n`);

@@ -20,6 +20,7 @@ import { cameraPipeline } from '@/pages/set/signPhotos/capture';
 import { domCanvas, watermarkLines } from '@/pages/set/signPhotos/watermark';
 import { encodeCache } from '@/pages/set/signPhotos/photoCache';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { files } from '@/platform/files';
 
 /** The names of the files in a folder of the app's photo store (none when the folder is not there). */
 function keptFiles(folder: string): Promise<string[]> {
@@ -38,7 +39,7 @@ function setPlatform(name: PlatformName): void {
 }
 
 /** The real services of the app, for browser tests (this page is never shipped). */
-const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack, setPlatform, signPhotos: { cameraPipeline, domCanvas, watermarkLines, encodeCache }, keptFiles };
+const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack, setPlatform, signPhotos: { cameraPipeline, domCanvas, watermarkLines, encodeCache }, keptFiles, files };
 export type Harness = typeof harness;
 
 declare global {

@@ -76,11 +76,13 @@ export async function openSignIn(tp: TestPage, name: CaseName, over: Record<stri
 }
 
 /**
- * Loads the browser's file store before a test cuts the network: in the browser build its code is
- * fetched on first use, while on a phone it is part of the installed app.
+ * Loads the browser's file store before a test cuts the network, and waits until the app has fetched
+ * the action sheet it loads after start-up: in the browser build that code is fetched apart, while on
+ * a phone it is part of the installed app.
  */
 export async function warmFileStore(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => void window.harness!.api.removeSavedFile('_doc/warm-up.jpg', () => resolve())));
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/actionSheet-[^/]*\.js$/.test(e.name)), undefined, { timeout: 15_000 });
 }
 
 export async function signInPage(env: TestEnv, name: CaseName, options: PageOptions = {}): Promise<SignPage> {

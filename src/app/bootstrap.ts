@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp, type ComponentOptions } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -21,6 +21,7 @@ import { appShell } from '@/platform/appState';
 import { runtime } from '@/platform/runtime';
 import { followForeground, launch } from './lifecycle';
 import { hideSplash } from '@/platform/splash';
+import { warmUpLater } from './warmUp';
 
 export interface BootstrapOptions {
   /** Where to mount (default "#app"). */
@@ -34,8 +35,10 @@ export interface BootstrapOptions {
 /** Builds the app, restores the login state, mounts and opens the first screen. */
 export async function bootstrap(options: BootstrapOptions = {}): Promise<VueApp> {
   const app = createApp(App);
-  // The back key goes through our own dispatcher (dialogs, panels, then the screen stack).
-  app.use(IonicVue, { hardwareBackButton: false });
+  // Ionic's controls are plain custom elements ("ion-ce"); the back key goes through our own
+  // dispatcher (dialogs, panels, then the screen stack).
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ hardwareBackButton: false });
   app.use(store, storeKey);
   app.config.globalProperties.$api = $api;
   app.config.globalProperties.$util = $util;
@@ -59,5 +62,6 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<VueApp>
   app.mount(options.el ?? '#app');
   await screenStack.start(options.entryPage);
   void hideSplash();
+  warmUpLater();
   return app;
 }

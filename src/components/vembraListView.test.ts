@@ -4,7 +4,7 @@ import type { ListView } from '@/request/paging';
 import VembraListView from './vembraListView.vue';
 
 // The Ionic controls are exercised in the browser tests; here they are plain stand-ins.
-vi.mock('@ionic/vue', async () => {
+vi.mock('./ionic', async () => {
   const { defineComponent } = await import('vue');
   const stub = (name: string, props: string[] = []) =>
     defineComponent({ name, props, emits: ['ionRefresh', 'ionInfinite'], template: '<div><slot /></div>' });

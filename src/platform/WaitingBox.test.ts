@@ -4,7 +4,7 @@ import WaitingBox from './WaitingBox.vue';
 import { waitingBox } from './waitingBox';
 
 // The spinner is Ionic's; the browser tests draw it.
-vi.mock('@ionic/vue', () => ({ IonSpinner: { name: 'IonSpinner', render: () => null } }));
+vi.mock('@/components/ionic', () => ({ IonSpinner: { name: 'IonSpinner', render: () => null } }));
 
 afterEach(() => waitingBox.close());
 

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { files } from './files';
 
 export type ImageSource = 'camera' | 'album';
@@ -48,6 +47,8 @@ class NativeCamera implements CameraService {
   readonly offersBothSources = false;
 
   async pick(sources: ImageSource[], count: number): Promise<string[]> {
+    // The plugin module carries its web code too: it loads on the first pick, never in a browser.
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     if (sources.includes('camera') && !sources.includes('album')) {
       const photo = await Camera.takePhoto({ quality: 100, correctOrientation: true, saveToGallery: false });
       const path = photo.uri ?? '';

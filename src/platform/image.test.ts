@@ -44,6 +44,8 @@ describe('CanvasImageService', () => {
         const s: (typeof surfaces)[number] = { width, height };
         surfaces.push(s);
         return {
+          source: { id: `surface ${width}x${height}` } as unknown as CanvasImageSource,
+          release: () => void closed.push(`surface ${width}x${height}`),
           getContext: () => ({
             imageSmoothingEnabled: false,
             imageSmoothingQuality: 'low',
@@ -69,7 +71,23 @@ describe('CanvasImageService', () => {
     expect(await out.text()).toBe('768x1024');
     expect(surfaces).toEqual([{ width: 768, height: 1024, type: 'image/jpeg', quality: 0.7 }]);
     expect(drawn).toEqual([[{ id: 'bitmap' }, 0, 0, 768, 1024]]);
-    expect(closed).toEqual(['bitmap']);
+    expect(closed).toEqual(['surface 768x1024', 'bitmap']);
+  });
+
+  it('hands on what it drew, so that a next step draws from it without decoding the file again', async () => {
+    const { service, drawn, surfaces, closed } = fakeCanvas();
+    const img = await service.open(new Blob(['3000x4000']));
+    const first = img.render({ width: 768, height: 1024, quality: 100, format: 'jpg' });
+    img.close();
+    expect(await (await first.encoded).text()).toBe('768x1024');
+    expect([first.pixels.width, first.pixels.height]).toEqual([768, 1024]);
+    const next = service.fromPixels(first.pixels);
+    expect(await (await next.encode({ width: 768, height: 1024, quality: 60, format: 'jpg' })).text()).toBe('768x1024');
+    next.close();
+    expect(drawn.map(([source]) => source)).toEqual([{ id: 'bitmap' }, { id: 'surface 768x1024' }]);
+    expect(surfaces.map((s) => s.quality)).toEqual([1, 0.6]);
+    // Every surface and the bitmap are freed; the first pass's surface only once the next step is done.
+    expect(closed).toEqual(['bitmap', 'surface 768x1024', 'surface 768x1024']);
   });
 
   it('refuses an image whose size cannot be read, and frees it', async () => {

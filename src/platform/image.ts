@@ -3,6 +3,8 @@
  * the photo is decoded once (upright, following its EXIF orientation), measured, then drawn at the
  * target size and encoded.
  */
+import { encodeInWorker } from './imageEncoder';
+
 export interface ImageSize {
   width: number;
   height: number;
@@ -16,14 +18,33 @@ export interface EncodeTarget extends ImageSize {
   format: ImageFormat;
 }
 
+/** A photo's pixels ready to draw (decoded, or drawn by an earlier step); `close` frees them. */
+export interface Decoded extends ImageSize {
+  source: CanvasImageSource;
+  close(): void;
+}
+
+/** A picture drawn at its target size, whose encoding goes on while the next step uses the pixels. */
+export interface DrawnImage {
+  pixels: Decoded;
+  encoded: Promise<Blob>;
+}
+
 /** A decoded photo; `close` frees its pixels. */
 export interface OpenedImage extends ImageSize {
   encode(target: EncodeTarget): Promise<Blob>;
+  /**
+   * Draws at once and encodes in the background (off the page's thread where the platform allows):
+   * for a file that the next step does not wait for.
+   */
+  render(target: EncodeTarget): DrawnImage;
   close(): void;
 }
 
 export interface ImageService {
   open(data: Blob): Promise<OpenedImage>;
+  /** Pixels already in memory, without a decode; closing the result closes them. */
+  fromPixels(pixels: Decoded): OpenedImage;
 }
 
 /** "768px" -> 768, "768" -> 768; "auto" or anything unreadable -> undefined. */
@@ -50,15 +71,21 @@ export function outputSize(source: ImageSize, width?: string, height?: string): 
 
 const MIME: Record<ImageFormat, string> = { jpg: 'image/jpeg', png: 'image/png' };
 
+/** 0-100 as the encoder's fraction. */
+function qualityOf(target: EncodeTarget): number {
+  return Math.min(100, Math.max(0, target.quality)) / 100;
+}
+
 /** The canvas surface the encoder draws on (a DOM canvas, an OffscreenCanvas, or a fake in tests). */
 export interface Surface {
   getContext(kind: '2d'): Pick<CanvasRenderingContext2D, 'drawImage' | 'imageSmoothingEnabled' | 'imageSmoothingQuality'> | null;
   toBlob(type: string, quality: number): Promise<Blob>;
-}
-
-export interface Decoded extends ImageSize {
-  source: CanvasImageSource;
-  close(): void;
+  /** The same encoding away from the page's thread; null where there is no way to. */
+  toBlobOffThread?(type: string, quality: number): Promise<Blob> | null;
+  /** The drawn surface as something to draw from. */
+  readonly source: CanvasImageSource;
+  /** Frees the surface's pixels. */
+  release(): void;
 }
 
 export interface CanvasDeps {
@@ -104,6 +131,12 @@ function domSurface(width: number, height: number): Surface {
   canvas.height = height;
   return {
     getContext: () => canvas.getContext('2d'),
+    source: canvas,
+    toBlobOffThread: (type, quality) => encodeInWorker(canvas, type, quality),
+    release: () => {
+      canvas.width = 0;
+      canvas.height = 0;
+    },
     toBlob: (type, quality) =>
       new Promise((resolve, reject) => {
         canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('image could not be encoded'))), type, quality);
@@ -120,23 +153,77 @@ export class CanvasImageService implements ImageService {
       decoded.close();
       throw new Error('image size could not be read');
     }
+    return this.fromPixels(decoded);
+  }
+
+  fromPixels(pixels: Decoded): OpenedImage {
     return {
-      width: decoded.width,
-      height: decoded.height,
-      encode: (target) => this.encode(decoded, target),
-      close: () => decoded.close(),
+      width: pixels.width,
+      height: pixels.height,
+      encode: (target) => this.encode(pixels, target),
+      render: (target) => this.render(pixels, target),
+      close: () => pixels.close(),
     };
   }
 
-  private async encode(decoded: Decoded, target: EncodeTarget): Promise<Blob> {
+  private draw(decoded: Decoded, target: EncodeTarget): Surface {
     const surface = this.deps.surface(target.width, target.height);
     const ctx = surface.getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
+    if (!ctx) {
+      surface.release();
+      throw new Error('no 2d canvas');
+    }
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(decoded.source, 0, 0, target.width, target.height);
-    const quality = Math.min(100, Math.max(0, target.quality)) / 100;
-    return surface.toBlob(MIME[target.format], quality);
+    return surface;
+  }
+
+  private pixelsOf(surface: Surface, target: EncodeTarget): Decoded {
+    return { width: target.width, height: target.height, source: surface.source, close: () => surface.release() };
+  }
+
+  private async encode(decoded: Decoded, target: EncodeTarget): Promise<Blob> {
+    const surface = this.draw(decoded, target);
+    try {
+      return await surface.toBlob(MIME[target.format], qualityOf(target));
+    } finally {
+      surface.release();
+    }
+  }
+
+  private render(decoded: Decoded, target: EncodeTarget): DrawnImage {
+    const surface = this.draw(decoded, target);
+    const type = MIME[target.format];
+    const quality = qualityOf(target);
+    const inBackground = surface.toBlobOffThread?.(type, quality) ?? null;
+    // A worker that fails hands the encoding back to the page, while the pixels are still there.
+    const encoded = inBackground ? inBackground.catch(() => surface.toBlob(type, quality)) : surface.toBlob(type, quality);
+    return { pixels: this.pixelsOf(surface, target), encoded };
+  }
+}
+
+/** Every photo opens at one size; an encode gives a small blob and the pixels it drew (unit tests). */
+export class FakeImageService implements ImageService {
+  readonly encoded: EncodeTarget[] = [];
+  constructor(private readonly size: ImageSize = { width: 768, height: 1024 }) {}
+
+  async open(): Promise<OpenedImage> {
+    return this.fromPixels({ ...this.size, source: {} as CanvasImageSource, close: () => undefined });
+  }
+
+  fromPixels(pixels: Decoded): OpenedImage {
+    const encode = async (target: EncodeTarget): Promise<Blob> => {
+      this.encoded.push(target);
+      return new Blob([`${target.width}x${target.height}`]);
+    };
+    return {
+      width: pixels.width,
+      height: pixels.height,
+      encode,
+      render: (target) => ({ pixels: { ...target, source: {} as CanvasImageSource, close: () => undefined }, encoded: encode(target) }),
+      close: () => pixels.close(),
+    };
   }
 }
 
@@ -144,6 +231,7 @@ let impl: ImageService = new CanvasImageService();
 
 export const image: ImageService = {
   open: (data) => impl.open(data),
+  fromPixels: (pixels) => impl.fromPixels(pixels),
 };
 
 /** Unit tests swap in a fake. */

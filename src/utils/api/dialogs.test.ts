@@ -28,7 +28,7 @@ interface FakeSheet {
 }
 
 const sheets: FakeSheet[] = [];
-vi.mock('@ionic/vue', () => ({
+vi.mock('@/platform/actionSheet', () => ({
   actionSheetController: {
     create: async (options: { buttons: SheetButton[] }): Promise<FakeSheet> => {
       let settle: (result: { data?: unknown; role?: string }) => void = () => undefined;

@@ -1,5 +1,4 @@
 import '@ionic/vue/css/core.css';
-import { actionSheetController } from '@ionic/vue';
 import { appEvents, onceAppEvent } from '@/platform/events';
 import { onBackKey } from '@/platform/backKey';
 import { hideView, showView } from '@/platform/popupViews';
@@ -85,6 +84,7 @@ function hideLoading(): void {
 
 async function presentActionSheet(items: readonly string[], itemColor?: string | null): Promise<number | null> {
   const itemStyle = itemColor ? { style: { color: itemColor } } : undefined;
+  const { actionSheetController } = await import('@/platform/actionSheet');
   const sheet = await actionSheetController.create({
     buttons: [
       ...items.map((text, tapIndex) => ({ text: String(text), data: { tapIndex }, htmlAttributes: itemStyle })),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
 import { MemoryFileStore, useFileStoreImpl } from '@/platform/files';
-import { useImageImpl, type EncodeTarget, type ImageService } from '@/platform/image';
+import { useImageImpl, type Decoded, type EncodeTarget, type ImageService, type OpenedImage } from '@/platform/image';
 import { FakeCamera, useCameraImpl } from '@/platform/camera';
 
 const dialogCalls = vi.hoisted(() => [] as string[]);
@@ -35,15 +35,24 @@ class FakeImages implements ImageService {
     const text = await data.text();
     const [width, height] = text.split('x').map(Number);
     if (!(width > 0 && height > 0)) throw new Error('not an image');
+    return this.fromPixels({ width, height, source: { text } as unknown as CanvasImageSource, close: () => undefined });
+  }
+  fromPixels(pixels: Decoded): OpenedImage {
+    const { text } = pixels.source as unknown as { text: string };
+    const encode = async (t: EncodeTarget) => {
+      if (text.endsWith('!')) throw new Error('encoder failed');
+      this.encoded.push(t);
+      return new Blob([`${t.width}x${t.height}`]);
+    };
     return {
-      width,
-      height,
-      encode: async (t: EncodeTarget) => {
-        if (text.endsWith('!')) throw new Error('encoder failed');
-        this.encoded.push(t);
-        return new Blob([`${t.width}x${t.height}`]);
-      },
-      close: () => undefined,
+      width: pixels.width,
+      height: pixels.height,
+      encode,
+      render: (t: EncodeTarget) => ({
+        pixels: { width: t.width, height: t.height, source: { text: `${t.width}x${t.height}` } as unknown as CanvasImageSource, close: () => undefined },
+        encoded: encode(t),
+      }),
+      close: () => pixels.close(),
     };
   }
 }

@@ -1,7 +1,7 @@
 import { store } from '@/store';
 import { isAndroid } from '@/platform/runtime';
 import { camera, type ImageSource } from '@/platform/camera';
-import { image, outputSize, type ImageFormat, type ImageSize, type OpenedImage } from '@/platform/image';
+import { image, outputSize, type Decoded, type EncodeTarget, type ImageFormat, type ImageSize, type OpenedImage } from '@/platform/image';
 import { extensionOf, files, newKeptPath } from '@/platform/files';
 import { openImagePreview } from '@/platform/imagePreview';
 import dialogs from './dialogs';
@@ -38,20 +38,80 @@ function keptFolder(): string {
   return store.state.appInfo.package;
 }
 
-/** The compressed copy's path, or null when the photo could not be read, measured or written. */
-async function compressOne(path: string, options: CompressOptions): Promise<string | null> {
-  let opened: OpenedImage;
+function encodeTarget(size: ImageSize, options: CompressOptions): EncodeTarget {
+  return { ...compressTarget(size, options), quality: compressQuality(options), format: compressFormat(options) };
+}
+
+/** The photo at `path`, decoded and measured; null when it could not be read or measured. */
+async function openFile(path: string): Promise<OpenedImage | null> {
   try {
-    opened = await image.open(await files.read(path));
+    return await image.open(await files.read(path));
   } catch {
     return null;
   }
+}
+
+/** Writes an encoded photo as a new kept file; resolves with its path. */
+async function keep(data: Blob, format: ImageFormat): Promise<string> {
+  const out = newKeptPath(keptFolder(), format);
+  await files.write(out, data);
+  return out;
+}
+
+/**
+ * Compresses pixels already in memory (a drawn canvas, a step's result) into a new kept file, as
+ * `compressImage` would compress the file they were saved as; resolves with its path, or null. The
+ * pixels are copied at once (the caller may draw on them again) and stay the caller's; the encoding
+ * runs off the page's thread where the platform allows.
+ */
+export async function compressPixels(pixels: ImageSize & { source: CanvasImageSource }, options: CompressOptions = {}): Promise<string | null> {
+  let drawn: Decoded | null = null;
   try {
-    const format = compressFormat(options);
-    const blob = await opened.encode({ ...compressTarget(opened, options), quality: compressQuality(options), format });
-    const out = newKeptPath(keptFolder(), format);
-    await files.write(out, blob);
-    return out;
+    const target = encodeTarget(pixels, options);
+    const rendered = image.fromPixels({ ...pixels, close: () => undefined }).render(target);
+    drawn = rendered.pixels;
+    return await keep(await rendered.encoded, target.format);
+  } catch {
+    return null;
+  } finally {
+    drawn?.close();
+  }
+}
+
+/** A photo drawn at its compressed size; its file is being encoded and kept meanwhile. */
+export interface CompressionUnderWay {
+  /** The drawn pixels; the receiver closes them once `saved` has settled. */
+  pixels: Decoded;
+  /** The kept file's path once written; null when it could not be encoded or written. */
+  saved: Promise<string | null>;
+}
+
+/**
+ * Starts compressing one file as `compressImage` does and hands over the drawn pixels as soon as they
+ * are drawn, for a next step that uses them while the compressed file is encoded and kept. Null when
+ * the photo could not be read or measured.
+ */
+export async function startCompression(path: string, options: CompressOptions = {}): Promise<CompressionUnderWay | null> {
+  const opened = await openFile(path);
+  if (!opened) return null;
+  try {
+    const target = encodeTarget(opened, options);
+    const { pixels, encoded } = opened.render(target);
+    return { pixels, saved: encoded.then((data) => keep(data, target.format)).catch(() => null) };
+  } catch {
+    return null;
+  } finally {
+    opened.close();
+  }
+}
+
+/** The compressed copy's path, or null when the photo could not be read, measured, encoded or written. */
+async function compressOne(path: string, options: CompressOptions): Promise<string | null> {
+  const opened = await openFile(path);
+  if (!opened) return null;
+  try {
+    const target = encodeTarget(opened, options);
+    return await keep(await opened.encode(target), target.format);
   } catch {
     return null;
   } finally {

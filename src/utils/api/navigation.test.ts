@@ -142,6 +142,7 @@ describe('goForward', () => {
     channel.emit('returnEvent', { isRefresh: true });
     channel.emit('returnEvent', { selectItemList: [{ itemCode: 'M1' }] });
     expect(answers).toEqual([{ isRefresh: true }, { selectItemList: [{ itemCode: 'M1' }] }]);
+    // The route only: a payload can hold a worker's data, and an attached inspector keeps what is logged.
     expect(log.mock.calls).toEqual([
       ['returnEvent', '/pages/t/a'],
       ['returnEvent', '/pages/t/a'],

@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage';
 import { files, isKeptPath, newKeptPath, uniqueStem } from '@/platform/files';
 import { decodeImage } from '@/platform/image';
 import { album } from '@/platform/album';
-import media from '@/utils/api/media';
+import media, { compressPixels, startCompression } from '@/utils/api/media';
 import dialogs from '@/utils/api/dialogs';
 import type { CompressOptions, PhotoRecord, UploadItemResult } from '@/utils/api/mediaTypes';
 import { addWaterMark, DRAW_DELAY_MS, type WatermarkCanvas, type WatermarkDeps } from './watermark';
@@ -48,7 +48,7 @@ export function watermarkDeps(sized?: (width: number, height: number) => void): 
       await files.write(path, data);
       return path;
     },
-    compress: async (path) => (await compressAll([path]))[0],
+    compress: (drawn) => compressPixels(drawn),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     sized,
   };
@@ -62,8 +62,10 @@ export interface ProcessedPhoto {
 
 /**
  * A picked photo to the file to upload: the first pass, then the watermark (camera) or the default
- * compression (album). Each intermediate the app made is removed as soon as the next file exists;
- * the picked file itself is never touched (it may be the worker's own album photo).
+ * compression (album). Every step keeps its file; the next step takes the picture the previous one
+ * has just drawn from memory instead of reading that file back, and goes on while the file is being
+ * encoded and written. Each intermediate the app made is removed as soon as the next file exists; the
+ * picked file itself is never touched (it may be the worker's own album photo).
  */
 export async function processPhoto(
   picked: string,
@@ -73,16 +75,44 @@ export async function processPhoto(
   sized?: (width: number, height: number) => void,
   drawDelayMs = DRAW_DELAY_MS,
 ): Promise<ProcessedPhoto> {
-  const [firstPass] = await compressAll([picked], FIRST_PASS);
-  const made = (path: string): boolean => path !== picked && isKeptPath(path);
-  if (!camera) {
-    const [out] = await compressAll([firstPass]);
-    if (out !== firstPass && made(firstPass)) discard(firstPass);
-    return { path: out, sendable: true };
+  const first = await startCompression(picked, FIRST_PASS);
+  if (!first) {
+    console.warn('a photo could not be compressed; its original is kept');
+    return fromFile(picked, camera, canvas, lines, sized, drawDelayMs);
   }
-  const out = await addWaterMark(firstPass, canvas, lines, watermarkDeps(sized), drawDelayMs);
-  if (out === firstPass) return { path: await keepUnmarked(firstPass, made(firstPass)), sendable: false };
-  if (made(firstPass)) discard(firstPass);
+  try {
+    if (!camera) {
+      const out = await compressPixels(first.pixels);
+      const firstPass = await first.saved;
+      if (!out) return { path: firstPass ?? picked, sendable: true };
+      if (firstPass) discard(firstPass);
+      return { path: out, sendable: true };
+    }
+    const out = await addWaterMark('', canvas, lines, watermarkDeps(sized), drawDelayMs, first.pixels);
+    const firstPass = await first.saved;
+    if (out === '') {
+      return firstPass ? { path: await keepUnmarked(firstPass, true), sendable: false } : { path: await keepUnmarked(picked, false), sendable: false };
+    }
+    if (firstPass) discard(firstPass);
+    return { path: out, sendable: true };
+  } finally {
+    await first.saved;
+    first.pixels.close();
+  }
+}
+
+/** The photo when its first pass could not be made: each later step reads the picked file itself. */
+async function fromFile(
+  picked: string,
+  camera: boolean,
+  canvas: WatermarkCanvas,
+  lines: readonly string[],
+  sized: ((width: number, height: number) => void) | undefined,
+  drawDelayMs: number,
+): Promise<ProcessedPhoto> {
+  if (!camera) return { path: (await compressAll([picked]))[0], sendable: true };
+  const out = await addWaterMark(picked, canvas, lines, watermarkDeps(sized), drawDelayMs);
+  if (out === picked) return { path: await keepUnmarked(picked, false), sendable: false };
   return { path: out, sendable: true };
 }
 

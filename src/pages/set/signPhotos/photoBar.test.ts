@@ -3,6 +3,7 @@ import { MemoryKeyValueStorage, useStorageImpl } from '@/platform/storage';
 import dialogs from '@/utils/api/dialogs';
 import media from '@/utils/api/media';
 import { MemoryFileStore, useFileStoreImpl } from '@/platform/files';
+import { FakeImageService, useImageImpl } from '@/platform/image';
 import { request } from '@/request';
 import { chained } from '@/request/chained';
 import type { Envelope } from '@/request/types';
@@ -140,20 +141,12 @@ describe("the day's cache of the photo bar", () => {
 
 describe('a batch of photos', () => {
   let fileStore: MemoryFileStore;
-  let made = 0;
   beforeEach(() => {
     fileStore = new MemoryFileStore();
     useFileStoreImpl(fileStore);
-    made = 0;
+    for (const picked of ['blob:picked-1', 'blob:picked-2']) fileStore.data.set(picked, new Blob(['photo']));
     // Every compression makes a new file of the photo store.
-    vi.spyOn(media, 'compressImage').mockImplementation(async (paths, start, handler) => {
-      for (let i = start; i < paths.length; i += 1) {
-        made += 1;
-        paths[i] = `_doc/${FOLDER}/c${made}.jpg`;
-        await fileStore.write(paths[i], new Blob(['x']));
-      }
-      handler?.({ tempFilePaths: paths });
-    });
+    useImageImpl(new FakeImageService());
     vi.spyOn(dialogs, 'showLoading').mockImplementation(() => undefined);
     vi.spyOn(dialogs, 'hideLoading').mockImplementation(() => undefined);
   });
@@ -169,12 +162,11 @@ describe('a batch of photos', () => {
     void b.chooseImgCallback(['blob:picked-1', 'blob:picked-2'], 0);
     await vi.waitFor(() => expect(b.photoUrlList).toHaveLength(2));
     const cached = JSON.parse(decodeURIComponent(storage.getItem('WK-PLAIN'))) as PhotoCacheRecord;
-    expect(cached.photoUrlList).toEqual([
-      { src: `_doc/${FOLDER}/c2.jpg`, photoName: '' },
-      { src: `_doc/${FOLDER}/c4.jpg`, photoName: '' },
-    ]);
+    const finals = b.photoUrlList.map((p) => p.src);
+    expect(cached.photoUrlList).toEqual(finals.map((src) => ({ src, photoName: '' })));
+    expect(finals.every((src) => src.startsWith(`_doc/${FOLDER}/`))).toBe(true);
     // The first passes went as soon as the final files existed.
-    expect(keptFiles()).toEqual([`_doc/${FOLDER}/c2.jpg`, `_doc/${FOLDER}/c4.jpg`]);
+    expect(keptFiles()).toEqual([...finals].sort());
   });
 
   it('an upload takes the place of its record and its file goes; a failed album photo is dropped with the toast', async () => {

@@ -88,7 +88,7 @@ describe('addWaterMark', () => {
       read: async (p) => new Blob([p]),
       decode: async () => photo,
       keep: async () => '_doc/app/exported.jpg',
-      compress: async (p) => `${p}.small.jpg`,
+      compress: async () => '_doc/app/small.jpg',
       wait: async (ms) => void events.push(`wait ${ms}`),
       ...over,
     };
@@ -102,6 +102,7 @@ describe('addWaterMark', () => {
         events.push(`export ${q}`);
         return new Blob(['jpeg']);
       },
+      source: () => ({ id: 'canvas' }) as unknown as CanvasImageSource,
       ...canvasOver,
     };
     return { deps, canvas, events, calls, photo };
@@ -109,10 +110,36 @@ describe('addWaterMark', () => {
 
   it('sizes the canvas, waits 500 ms, draws, exports at quality 1 and compresses the export', async () => {
     const { deps, canvas, events, calls, photo } = setup();
-    await expect(addWaterMark('_doc/app/first.jpg', canvas, LINES, deps)).resolves.toBe('_doc/app/exported.jpg.small.jpg');
+    await expect(addWaterMark('_doc/app/first.jpg', canvas, LINES, deps)).resolves.toBe('_doc/app/small.jpg');
     expect(events).toEqual(['resize 768x1024', 'wait 500', 'draw', 'export 1']);
     expect(calls.filter(([n]) => n === 'fillText')).toHaveLength(3);
     expect(photo.close).toHaveBeenCalled();
+  });
+
+  it('with the photo already in memory, reads nothing back and compresses the export from the canvas', async () => {
+    const read = vi.fn(async () => new Blob([]));
+    const compress = vi.fn(async () => '_doc/app/small.jpg');
+    const discard = vi.fn();
+    const { deps, canvas, photo } = setup({ read, compress, discard });
+    await expect(addWaterMark('', canvas, LINES, deps, 0, photo)).resolves.toBe('_doc/app/small.jpg');
+    expect(read).not.toHaveBeenCalled();
+    expect(compress).toHaveBeenCalledWith({ width: 768, height: 1024, source: { id: 'canvas' } });
+    // The export went once its compression existed; the caller's photo stays open for the caller.
+    expect(discard.mock.calls).toEqual([['_doc/app/exported.jpg']]);
+    expect(photo.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the compression fails: the export is the file to upload', { compress: async () => null }, '_doc/app/exported.jpg', []],
+    ['the export fails: the compression made beside it goes too', { keep: () => Promise.reject(new Error('disk full')) }, '_doc/app/first.jpg', ['_doc/app/small.jpg']],
+  ])('when %s', async (_name, over, result, discarded) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const discard = vi.fn();
+    const { deps, canvas } = setup({ ...(over as Partial<WatermarkDeps>), discard });
+    await expect(addWaterMark('_doc/app/first.jpg', canvas, LINES, deps)).resolves.toBe(result);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(discard.mock.calls.map(([p]) => p)).toEqual(discarded);
+    vi.restoreAllMocks();
   });
 
   const SIZE_UNREAD = ['watermark: photo size could not be read; the photo goes on without it'];

@@ -1,4 +1,6 @@
 import { transAllDate } from '@/utils/util/util';
+import type { Decoded, ImageSize } from '@/platform/image';
+import { encodeInWorker } from '@/platform/imageEncoder';
 
 /** Chinese text needs a CJK face; the first one the device has wins. */
 export const WATERMARK_FONT_STACK =
@@ -78,6 +80,8 @@ export interface WatermarkCanvas {
   resize(width: number, height: number): void;
   context(): WatermarkContext | null;
   toJpeg(quality: number): Promise<Blob>;
+  /** The drawn canvas, to draw from. */
+  source(): CanvasImageSource;
 }
 
 export function domCanvas(el: HTMLCanvasElement): WatermarkCanvas {
@@ -87,19 +91,20 @@ export function domCanvas(el: HTMLCanvasElement): WatermarkCanvas {
       el.height = height;
     },
     context: () => el.getContext('2d'),
-    toJpeg: (quality) =>
-      new Promise((resolve, reject) => {
-        el.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas could not be exported'))), 'image/jpeg', quality);
-      }),
+    source: () => el,
+    toJpeg: (quality) => {
+      const onPage = () =>
+        new Promise<Blob>((resolve, reject) => {
+          el.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas could not be exported'))), 'image/jpeg', quality);
+        });
+      // Encoded beside the page where it can be: the export's compression is made meanwhile.
+      return encodeInWorker(el, 'image/jpeg', quality)?.catch(onPage) ?? onPage();
+    },
   };
 }
 
-export interface DecodedPhoto {
-  width: number;
-  height: number;
-  source: CanvasImageSource;
-  close(): void;
-}
+/** A photo's pixels ready to draw; `close` frees them. */
+export type DecodedPhoto = Decoded;
 
 /** The services the watermark works with (files, decoding, compression, the clock). */
 export interface WatermarkDeps {
@@ -107,8 +112,12 @@ export interface WatermarkDeps {
   decode(data: Blob): Promise<DecodedPhoto>;
   /** Keeps the exported picture in the photo store; resolves with its path. */
   keep(data: Blob): Promise<string>;
-  /** The default compression; resolves with the compressed file's path (or the given one). */
-  compress(path: string): Promise<string>;
+  /**
+   * The default compression of the exported picture, from the canvas it is exported from (so the file
+   * is not read back); copies the canvas before it returns. Resolves with the compressed file's path,
+   * or null when it failed (the export is then the file to upload).
+   */
+  compress(drawn: ImageSize & { source: CanvasImageSource }): Promise<string | null>;
   wait(ms: number): Promise<void>;
   /** Removes an intermediate file once the next step's file exists. */
   discard?(path: string): void;
@@ -118,7 +127,9 @@ export interface WatermarkDeps {
 
 /**
  * Watermarks one photo and resolves with the file to upload. A photo whose size cannot be read, or
- * whose drawing cannot be exported, goes on as it is: it is still uploaded, only without the mark.
+ * whose drawing cannot be exported, goes on as it is (`path` comes back): it is still uploaded, only
+ * without the mark. `decoded`, when given, is the photo already in memory (the caller closes it): no
+ * file is read then, and `path` may be empty while the caller's own file is still being written.
  */
 export async function addWaterMark(
   path: string,
@@ -126,10 +137,11 @@ export async function addWaterMark(
   lines: readonly string[],
   deps: WatermarkDeps,
   drawDelayMs = DRAW_DELAY_MS,
+  decoded?: DecodedPhoto,
 ): Promise<string> {
   let photo: DecodedPhoto;
   try {
-    photo = await deps.decode(await deps.read(path));
+    photo = decoded ?? (await deps.decode(await deps.read(path)));
   } catch {
     console.warn('watermark: photo size could not be read; the photo goes on without it');
     return path;
@@ -142,15 +154,24 @@ export async function addWaterMark(
     const ctx = canvas.context();
     if (!ctx) throw new Error('no 2d canvas');
     drawWatermark(ctx, photo.source, width, height, lines);
-    const exported = await deps.keep(await canvas.toJpeg(EXPORT_QUALITY));
-    const compressed = await deps.compress(exported);
+    // The export and its compression are made side by side from the same drawing.
+    const compressing = deps.compress({ width, height, source: canvas.source() });
+    let exported: string;
+    try {
+      exported = await deps.keep(await canvas.toJpeg(EXPORT_QUALITY));
+    } catch (e) {
+      void compressing.then((made) => made && deps.discard?.(made));
+      throw e;
+    }
+    const compressed = await compressing;
     // The export stays only when its compression failed: then it is the file to upload.
-    if (compressed !== exported) deps.discard?.(exported);
+    if (!compressed) return exported;
+    deps.discard?.(exported);
     return compressed;
   } catch (e) {
     console.warn('watermark could not be made; the photo goes on without it', e instanceof Error ? e.message : '');
     return path;
   } finally {
-    photo.close();
+    if (photo !== decoded) photo.close();
   }
 }
