@@ -11,6 +11,17 @@ export async function pickDay(tp: TestPage, field: Locator, day: number): Promis
   // The calendar renders the months either side too; the middle one is on view.
   const button = tp.page.locator(`ion-modal ion-datetime .calendar-month:nth-child(2) button.calendar-day[data-day="${day}"]`);
   await button.waitFor();
+  // A calendar made at the tap (it loads on first use) scrolls to its month while it settles: pick only once
+  // it is ready and the day stays put, or the tap lands on another day.
+  await tp.page.locator('ion-modal ion-datetime.datetime-ready').waitFor();
+  await expect
+    .poll(async () => {
+      const before = await button.boundingBox();
+      await tp.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const after = await button.boundingBox();
+      return before !== null && after !== null && before.x === after.x && before.y === after.y;
+    })
+    .toBe(true);
   const [year, month] = await button.evaluate((el) => [el.getAttribute('data-year'), el.getAttribute('data-month')]);
   await button.click();
   await tp.page.locator('ion-modal ion-datetime ion-button', { hasText: '确定' }).click();
