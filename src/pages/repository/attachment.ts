@@ -4,7 +4,7 @@ import { doUpdateDownloadCnt } from '@/endpoints/repository';
 import { keepAttachment } from '@/platform/attachmentCache';
 import { fileOpener } from '@/platform/fileOpener';
 import { baseName, extensionOf } from '@/platform/files';
-import { httpUrl } from '@/utils/util/serverContent';
+import { httpUrl } from '@/utils/util/serverAddresses';
 import { text } from '@/utils/util/text';
 
 /** One attachment of a document as the detail lists it. */

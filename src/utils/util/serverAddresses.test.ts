@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { base64PngUrl, httpUrl, sanitizeRichText, serverImageUrl } from './serverContent';
+import { base64PngUrl, httpUrl, serverImageUrl } from './serverAddresses';
+import { sanitizeRichText } from './richText';
 
 describe('httpUrl', () => {
   it.each([
