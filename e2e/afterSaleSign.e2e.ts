@@ -72,11 +72,15 @@ async function addPhotos(sp: AfterSalePage, count: number): Promise<void> {
 /** Picks day 15 of the month the calendar opens on; returns the date as text. */
 async function pickDay15(sp: AfterSalePage): Promise<string> {
   await statisticsPanel(sp).locator('.sign-statistics__calendar').click();
+  await sp.page.locator('ion-modal ion-datetime.datetime-ready').waitFor();
   // The calendar renders the months either side too; the middle one is on view.
   const day = sp.page.locator('ion-modal ion-datetime .calendar-month:nth-child(2) button.calendar-day[data-day="15"]');
   await day.waitFor();
   const [year, month] = await day.evaluate((el) => [el.getAttribute('data-year'), el.getAttribute('data-month')]);
-  await day.click();
+  // The day's own click: a click at a point lands on the next month's day when a retried scroll into view
+  // (the modal still sliding in on a busy machine) lets the months snap past it.
+  await day.dispatchEvent('click');
+  await expect.poll(() => day.getAttribute('class')).toContain('calendar-day-active');
   await sp.page.locator('ion-modal ion-datetime ion-button', { hasText: '确定' }).click();
   return `${year}-${String(month).padStart(2, '0')}-15`;
 }
