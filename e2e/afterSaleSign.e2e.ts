@@ -77,8 +77,8 @@ async function pickDay15(sp: AfterSalePage): Promise<string> {
   const day = sp.page.locator('ion-modal ion-datetime .calendar-month:nth-child(2) button.calendar-day[data-day="15"]');
   await day.waitFor();
   const [year, month] = await day.evaluate((el) => [el.getAttribute('data-year'), el.getAttribute('data-month')]);
-  // The day's own click: a click at a point lands on the next month's day when a retried scroll into view
-  // (the modal still sliding in on a busy machine) lets the months snap past it.
+  // The day's own click: on a busy machine a click at its point can land on the next month's day, the
+  // months still moving under the point while the modal slides in.
   await day.dispatchEvent('click');
   await expect.poll(() => day.getAttribute('class')).toContain('calendar-day-active');
   await sp.page.locator('ion-modal ion-datetime ion-button', { hasText: '确定' }).click();
