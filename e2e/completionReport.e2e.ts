@@ -4,6 +4,7 @@ import { useEnv } from './support/sharedEnv';
 import { HARNESS_HOME } from '../harness/screens';
 import { siteMenuQuery, workerKey } from './support/siteRecords';
 import { openScreen, screenOf, waitForTop } from './support/openScreen';
+import { pickDay } from './support/datePicker';
 
 const ROUTE = '/pages/completionReport/completionReport';
 const SCREEN = screenOf(ROUTE);
@@ -24,15 +25,7 @@ const finish = (tp: TestPage) => tp.page.locator(`${SCREEN} .form-screen__button
 
 /** Picks day 15 of the month the calendar opens on; returns the date as the screen should hold it. */
 async function pickDay15(tp: TestPage): Promise<string> {
-  await field(tp, 'con-plan-end').locator('.date-field__text').click();
-  // The calendar renders the months either side too; the middle one is on view.
-  const day = tp.page.locator('ion-modal ion-datetime .calendar-month:nth-child(2) button.calendar-day[data-day="15"]');
-  await day.waitFor();
-  const [year, month] = await day.evaluate((el) => [el.getAttribute('data-year'), el.getAttribute('data-month')]);
-  await day.click();
-  await tp.page.locator('ion-modal ion-datetime ion-button', { hasText: '确定' }).click();
-  await expect.poll(() => tp.page.locator('ion-modal ion-datetime').isVisible()).toBe(false);
-  return `${year}-${String(month).padStart(2, '0')}-15`;
+  return pickDay(tp, field(tp, 'con-plan-end'), 15);
 }
 
 describe('completion report', () => {
