@@ -5,6 +5,7 @@ import { useEnv } from './support/sharedEnv';
 import { loggedInHarness, screenOf, waitForTop } from './support/openScreen';
 import { AT_SITE, alertText, answerAlert, bodyOf, completeButton, preChecked, signQuery } from './support/signIn';
 import { openOver, returnedPayloads, toastIs } from './support/materialOrder';
+import { recordToasts, toastsClosed } from './support/account';
 import { DELETE_FAILED_TEXT } from '../server/fixtures/afterInstallation';
 
 const env = useEnv();
@@ -200,6 +201,7 @@ describe('after-installation items edited from the installation data', () => {
 
   it('with key 123 listed key 12 is still offered; deleting only a picked row sends no deletion', async () => {
     const tp = await loggedInHarness(env);
+    await recordToasts(tp);
     await openOver(tp, EDITOR_ROUTE, EDIT_QUERY);
     await expect.poll(() => rows(tp).count()).toBe(3);
     await openPicker(tp);
@@ -217,7 +219,7 @@ describe('after-installation items edited from the installation data', () => {
 
     await rows(tp).nth(3).locator('.after-items__delete').click();
     expect(await descrs(tp)).toEqual(['嵌入式筒灯 5W', '地漏（防臭）', '防溅盒']);
-    await tp.page.locator('.popup-toast').waitFor({ state: 'hidden' });
+    await toastsClosed(tp);
     await save(tp);
     await toastIs(tp, '提交成功!');
     await expect.poll(() => returnedPayloads(tp)).toEqual([{ isRefresh: true }]);

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { pressBack, screenshot, startEnv, type PageOptions, type TestEnv, type TestPage } from './support/env';
 import { alertText, answerAlert, harnessPage, jpegFile, makeJpeg, storedUploads, toastText, waitingBoxGone } from './support/signIn';
 import { waitForTop } from './support/openScreen';
+import { chooseDay } from './support/datePicker';
 import { HARNESS_HOME } from '../harness/screens';
 import { FAR_ESTATE, NEAR_ESTATE, SEARCH_WORDS, TODAY_SIGNS_OF_W001 } from '../server/fixtures/afterSale';
 import { shanghaiDay } from '../server/fixtures/sites';
@@ -72,13 +73,7 @@ async function addPhotos(sp: AfterSalePage, count: number): Promise<void> {
 /** Picks day 15 of the month the calendar opens on; returns the date as text. */
 async function pickDay15(sp: AfterSalePage): Promise<string> {
   await statisticsPanel(sp).locator('.sign-statistics__calendar').click();
-  // The calendar renders the months either side too; the middle one is on view.
-  const day = sp.page.locator('ion-modal ion-datetime .calendar-month:nth-child(2) button.calendar-day[data-day="15"]');
-  await day.waitFor();
-  const [year, month] = await day.evaluate((el) => [el.getAttribute('data-year'), el.getAttribute('data-month')]);
-  await day.click();
-  await sp.page.locator('ion-modal ion-datetime ion-button', { hasText: '确定' }).click();
-  return `${year}-${String(month).padStart(2, '0')}-15`;
+  return chooseDay(sp, 15);
 }
 
 describe('after-sale sign-in', () => {

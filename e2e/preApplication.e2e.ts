@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pressBack, screenshot, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
-import { answerAlert, recordToasts, toasts, waitForToast } from './support/account';
+import { answerAlert, recordToasts, toasts, toastsClosed, waitForToast } from './support/account';
 import { openScreen } from './support/openScreen';
 import { SITE_MENU, SITE_MENU_ROUTE, backTo, openings, recordOpenings } from './support/siteScreens';
 import { bodyOf, closeAfterTest, on, openPreApp, preAppMode, siteQuery, texts, waitFor } from './support/preApplication';
@@ -32,6 +32,12 @@ async function openRequirementPicker(tp: TestPage): Promise<void> {
 
 const pickerRow = (tp: TestPage, descr: string) =>
   tp.page.locator(`${on('single')} .pre-app-picker__row`, { has: tp.page.locator('.pre-app-picker__descr', { hasText: descr }) });
+
+/** Taps 完成 once every earlier toast has had its close (which would otherwise hide this tap's toast). */
+async function done(tp: TestPage): Promise<void> {
+  await toastsClosed(tp);
+  await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+}
 
 /** Ticks two requirements, saves, goes back to the editor and sets the first quantity to 5. */
 async function editorWithTwoRequirements(tp: TestPage): Promise<void> {
@@ -137,7 +143,7 @@ describe('a new pre-application', () => {
     expect(await texts(tp, 'add', '.vembra-header-bar__title')).toEqual(['领料申请新增']);
     expect(await texts(tp, 'add', '.pre-app-add__descr')).toEqual(['PPR热水管 dn20', '前置过滤器']);
 
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     expect(await answerAlert(tp, 'confirm')).toEqual(['是否直接提交下单']);
     await expect.poll(() => env.calls(ADD_PATH).length).toBe(1);
     const line = (descr: string, itemCode: string, reqPk: number, qty: number, fixAreaDescr: string, remarks: string) => ({
@@ -175,7 +181,7 @@ describe('a new pre-application', () => {
   it('answered "否": one draft save with status "1", no check, still "提交成功"', async () => {
     const tp = await openList();
     await editorWithTwoRequirements(tp);
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await answerAlert(tp, 'cancel');
     await waitForToast(tp, '提交成功');
     await waitFor(tp, 'list');
@@ -193,7 +199,7 @@ describe('a new pre-application', () => {
     await preAppMode(env, { check });
     const tp = await openList();
     await editorWithTwoRequirements(tp);
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await answerAlert(tp, 'confirm');
     const lines = await answerAlert(tp, answer);
     expect(lines).toEqual([check === 'warning' ? '本次领料金额已超出材料定额，是否继续提交？' : '存在未完成的领料申请，请先处理后再提交']);
@@ -206,13 +212,13 @@ describe('a new pre-application', () => {
     const tp = await openList();
     await editorWithTwoRequirements(tp);
     env.override({ path: ADD_PATH, reply: { success: false, returnInfo: '该工地材料申请已锁定', returnCode: '1' }, times: 1 });
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await answerAlert(tp, 'cancel');
     expect(await answerAlert(tp, 'confirm')).toEqual(['该工地材料申请已锁定']);
 
     // Cut in the browser: a dropped connection to the server is sent again by the browser itself.
     await tp.page.route(`**/${ADD_PATH}*`, (route) => route.abort('connectionreset'));
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await answerAlert(tp, 'cancel');
     await waitForToast(tp, '无法连接服务器,请检查网络连接是否通畅');
     await tp.page.unroute(`**/${ADD_PATH}*`);
@@ -220,7 +226,7 @@ describe('a new pre-application', () => {
     expect(await tp.page.locator(`${on('add')} .pre-app-add__remark`).first().inputValue()).toBe('送到3楼');
 
     env.override({ path: ADD_PATH, delay: 800 });
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await answerAlert(tp, 'cancel');
     // The waiting box covers the screen; a tap that reaches the button anyway sends nothing.
     await tp.page.locator(`${on('add')} .pre-app-add__done`).dispatchEvent('click');
@@ -233,13 +239,14 @@ describe('a new pre-application', () => {
     const tp = await openList(BATCH_SITE);
     await tp.page.locator(`${on('list')} .pre-app-list__add`).click();
     await waitFor(tp, 'add');
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await waitForToast(tp, '请先添加材料明细');
     await tp.page.locator(`${on('add')} .pre-app-add__single`).click();
     await waitFor(tp, 'noReq');
     await tp.page.locator(`${on('noReq')} select`).selectOption({ label: '油漆主材批次' });
     await tp.page.locator(`${on('noReq')} .pre-app-picker__row`).first().waitFor();
     for (const i of [0, 1]) await tp.page.locator(`${on('noReq')} .pre-app-picker__row input[type=checkbox]`).nth(i).check();
+    await toastsClosed(tp);
     await tp.page.locator(`${on('noReq')} .pre-app-picker__save`).click();
     await waitForToast(tp, '已成功添加2条数据');
     await pressBack(tp.page);
@@ -247,7 +254,7 @@ describe('a new pre-application', () => {
     const qty = tp.page.locator(`${on('add')} .pre-app-add__qty`).nth(1);
     await qty.fill('0');
     await qty.blur();
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await waitForToast(tp, '立邦抗碱底漆 15L数量为0不能保存');
     expect(env.calls(ADD_PATH)).toHaveLength(0);
   });
@@ -308,13 +315,13 @@ describe('editing a draft', () => {
     const box = tp.page.locator(`${on('add')} .pre-app-add__qty`).first();
     await box.fill('abc');
     await box.blur();
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await waitForToast(tp, 'PPR冷水管 dn20数量为0不能保存');
     expect(env.calls('client/itemPreApp/updateItemPreApp')).toHaveLength(0);
     await box.fill('8');
     await box.blur();
     await tp.page.locator(`${on('add')} .pre-app-add__delete`).nth(1).click();
-    await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
+    await done(tp);
     await waitForToast(tp, '修改成功');
     const [saved] = env.calls('client/itemPreApp/updateItemPreApp').map(bodyOf);
     expect(saved).toMatchObject({ no: 'PA2026120101', appCzy: 'W001', remarks: '厨房先开工，水管先到', photoNames: '', status: '2' });

@@ -6,6 +6,7 @@ import { openScreen, screenOf, waitForTop } from './support/openScreen';
 import { SITE_MENU, SITE_MENU_ROUTE } from './support/siteScreens';
 import { actions, alertText, answerAlert, bodyOf, completeButton, harnessPage, openSignIn, preChecked, toastText, topRoute } from './support/signIn';
 import { toastIs } from './support/materialOrder';
+import { recordToasts, toastsClosed } from './support/account';
 
 const env = useEnv();
 
@@ -38,8 +39,16 @@ async function rowTexts(tp: TestPage): Promise<string[]> {
   );
 }
 
+/** Saves the form once every earlier toast has had its close (which would otherwise hide this save's toast). */
 async function saveForm(tp: TestPage): Promise<void> {
+  await toastsClosed(tp);
   await tp.page.locator(`${FORM_SCREEN} .quantities-form__save`).click();
+}
+
+/** Saves the plan, likewise once every earlier toast has had its close. */
+async function savePlan(tp: TestPage): Promise<void> {
+  await toastsClosed(tp);
+  await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
 }
 
 async function addRow(tp: TestPage, item: string, area: string, num: string, per: string): Promise<void> {
@@ -70,6 +79,7 @@ describe('material quantities plan from the site menu', () => {
     const tp = await openScreen(env, `/${SITE_MENU_ROUTE}`, SITE_QUERY);
     await tp.page.locator(`${SITE_MENU} .site-menu__entry`, { hasText: '材料工程量' }).click();
     await waitForTop(tp, PLAN);
+    await recordToasts(tp);
     expect(env.calls(LIST_PATH)[0].query).toMatchObject({ custCode: 'CS0001', workType12: '02' });
     await expect.poll(() => rowTexts(tp)).toEqual(['强电布管-PVC线管20mm|客厅|46.5米|损耗系数=1.05', '给水管铺设-PPR管25mm|厨房|12米|系数=1']);
 
@@ -106,16 +116,12 @@ describe('material quantities plan from the site menu', () => {
       '弱电布管-PVC线管16mm|主卧|20米|损耗系数=1.1',
       '给水管铺设-PPR管25mm|厨房|0米|系数=1',
     ]);
-    // The form's toast closes every toast shown before its time is up: let it go first.
-    await tp.page.locator('.popup-toast').waitFor({ state: 'hidden' });
-    await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
+    await savePlan(tp);
     await toastIs(tp, '【给水管铺设】数量为空或0不能提交');
     expect(env.calls(SAVE_PATH)).toHaveLength(0);
     await planRows(tp).nth(3).locator('.quantities-plan__num').fill('8.5');
     await planRows(tp).nth(3).locator('.quantities-plan__num').blur();
-    // The refusal's toast would hide "保存成功" before its time: let it go first.
-    await tp.page.locator('.popup-toast').waitFor({ state: 'hidden' });
-    await tp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
+    await savePlan(tp);
     await toastIs(tp, '保存成功');
     const shownAt = Date.now();
     // Taps while the plan is closing send nothing.
@@ -165,6 +171,7 @@ describe('material quantities plan add form: numbers only', () => {
     ['a coefficient with a decimal comma', '2', '1,05', '请输入系数'],
   ])('%s is refused on the form and never reaches the plan', async (_label, num, per, toast) => {
     const tp = await openScreen(env, PLAN, { custCode: 'CS0001', workType12: '02' });
+    await recordToasts(tp);
     await expect.poll(() => planRows(tp).count()).toBe(2);
     await openForm(tp);
     await tp.page.locator(`${FORM_SCREEN} .quantities-form__item`).selectOption({ label: '弱电布管' });
@@ -208,6 +215,7 @@ describe('material quantities plan from a stage completion', () => {
     await expect.poll(() => completeButton(sp).isEnabled()).toBe(true);
     await completeButton(sp).click();
     await waitForTop(sp, PLAN);
+    await recordToasts(sp);
     expect(await sp.page.evaluate(() => ({ ...window.harness!.screenStack.top()!.query }))).toEqual({ custCode: 'CS5404', workType12: '05' });
     await expect.poll(() => env.calls(LIST_PATH).filter((r) => r.status === 'completed').length).toBe(1);
     expect(await planRows(sp).count()).toBe(0);
@@ -217,7 +225,7 @@ describe('material quantities plan from a stage completion', () => {
     await addRow(sp, '线盒安装', '主卧', '18', '1');
     await backToPlan(sp);
     expect(await rowTexts(sp)).toEqual(['开槽|客厅|35米|难度系数=1.2', '线盒安装-86型底盒|主卧|18个|系数=1']);
-    await sp.page.locator(`${PLAN_SCREEN} .quantities-plan__save`).click();
+    await savePlan(sp);
     await toastIs(sp, '保存成功');
     await expect.poll(() => topRoute(sp.page)).toBe('pages/set/map');
     const sent = JSON.parse(String(bodyOf(env.calls(SAVE_PATH)[0]).materialQuantitiesPlanData)) as Array<Record<string, unknown>>;

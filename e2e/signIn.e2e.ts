@@ -126,11 +126,26 @@ describe('loading and the position pre-check', () => {
   });
 
   it('a stage record that arrives after "100005" leaves 阶段完成 disabled until the next load', async () => {
-    env.override({ path: 'client/worker/getWorkerPrjItem', delay: 2500, times: 1 });
-    const sp = await signInPage(env, 'plain');
+    // The first stage record is held until the pre-check has been answered and shown.
+    const tp = await harnessPage(env);
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await tp.page.route(
+      (url) => url.pathname.endsWith('/client/worker/getWorkerPrjItem'),
+      async (route) => {
+        if (!held) {
+          held = true;
+          await released;
+        }
+        await route.continue();
+      },
+    );
+    const sp = await openSignIn(tp, 'plain');
     await preChecked(env);
     await expect.poll(() => signButton(sp).isEnabled()).toBe(true);
     expect(bodyOf(preChecks(env)[0]).prjItem2).toBe('');
+    release();
     await sp.screen.locator('.sign-in__stage', { hasText: '水电开槽' }).waitFor();
     expect(await completeButton(sp).isEnabled()).toBe(false);
 

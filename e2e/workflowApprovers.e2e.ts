@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './support/env';
+import { screenshot, type TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
 import { dialog, openWorkflow, wfRequests, type WorkflowPage } from './support/workflow';
 
@@ -21,10 +21,26 @@ async function alertText(wp: WorkflowPage): Promise<string> {
   return text;
 }
 
+/**
+ * Approvers asked for before the form has its amount come back empty, so the rows that show are those of
+ * the amount: a slower reply for the form as it opened would otherwise replace them (and what was managed
+ * in them) later.
+ */
+async function approversOnlyForAmount(tp: TestPage, amount: string): Promise<void> {
+  await tp.page.route((url) => url.pathname.endsWith('/client/wfProcInst/getOperator'), async (route) => {
+    const el = new URL(route.request().url()).searchParams.get('el');
+    const conditions = el ? (JSON.parse(el) as { amount?: unknown }) : {};
+    if (String(conditions.amount) === amount) await route.continue();
+    else await route.fulfill({ json: { success: true, operateList: [] } });
+  });
+}
+
 /** The expense form, filled, with the amount that brings the choice row. */
-async function openExpense(amount = '8000'): Promise<WorkflowPage> {
-  const wp = await openWorkflow(env, { options: NEW_EXPENSE });
+async function openExpense(amount = '8000', options: { rowsOfAmountOnly?: boolean } = {}): Promise<WorkflowPage> {
+  const wp = await openWorkflow(env, { options: NEW_EXPENSE, beforeOpen: options.rowsOfAmountOnly ? (tp) => approversOnlyForAmount(tp, amount) : undefined });
   await expect.poll(() => wp.page.locator('.expense-applicant').textContent()).toBe('张三');
+  // The departments are in: no new request for another department follows the amount's.
+  await expect.poll(() => wp.page.locator('#wfDept option').count()).toBe(2);
   await wp.page.fill('#expenseReason', '翠湖苑3栋材料运费');
   await wp.page.fill('#expenseAmount', amount);
   // Leaving the field sends its change, as a user's next tap would (a tap on 管理 must not send it again).
@@ -111,7 +127,7 @@ describe('approvers', () => {
   });
 
   it('the copy-row manager: the host answer is shown as 王五/赵六/孙八 and sent in detailJson', async () => {
-    const wp = await openExpense('300');
+    const wp = await openExpense('300', { rowsOfAmountOnly: true });
     await expect.poll(() => wp.page.locator('.wf-approver').count()).toBe(3);
     await wp.page.locator('.wf-approver__btn', { hasText: '管理' }).first().click();
     const manager = await wp.lastModal('oaSendCZY');

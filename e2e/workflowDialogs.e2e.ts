@@ -1,6 +1,7 @@
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import type { TestPage } from './support/env';
 import { useEnv } from './support/sharedEnv';
 import { dialog, NEW_LEAVE, openWorkflow, type WorkflowPage } from './support/workflow';
 
@@ -10,8 +11,13 @@ process.env.TOLVARA_FORMS_DIR = [join(here, 'fixtures', 'wf-forms'), resolve(her
 const env = useEnv();
 
 async function openDao(clock = false, weekDays?: string[]): Promise<WorkflowPage> {
-  const wp = await openWorkflow(env, { options: { ...NEW_LEAVE, procKey: 'wfDao' }, clock });
-  if (weekDays) await wp.page.evaluate((w) => ((window as unknown as { __weekDays: string[] }).__weekDays = w), weekDays);
+  // The form reads the week days when its controller starts: they are there before any script of the page.
+  const beforeOpen = weekDays
+    ? async (tp: TestPage) => {
+        await tp.page.addInitScript((w) => ((window as unknown as { __weekDays: string[] }).__weekDays = w), weekDays);
+      }
+    : undefined;
+  const wp = await openWorkflow(env, { options: { ...NEW_LEAVE, procKey: 'wfDao' }, clock, beforeOpen });
   if (clock) await wp.page.clock.runFor(100);
   await expect.poll(() => wp.page.locator('#confirm').count()).toBe(1);
   return wp;

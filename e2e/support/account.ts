@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { TestEnv, TestPage } from './env';
 import { HARNESS_PATH, openWithStorage, type StoredLogin } from './harness';
 
@@ -98,15 +99,33 @@ export function appRequests(env: TestEnv) {
 
 interface ToastLog {
   __toasts?: string[];
+  /** Toasts recorded whose close is still due. */
+  __toastsOpen?: number;
 }
 
-/** From now on every toast the harness page shows is recorded, in order. */
+/** From now on every toast the harness page shows is recorded, in order, and so is each toast's close. */
 export async function recordToasts(tp: TestPage): Promise<void> {
   await tp.page.evaluate(() => {
     const w = window as ToastLog;
     w.__toasts = [];
-    window.harness!.appEvents.on('vembra-popup-toast-options', (o) => w.__toasts!.push(String((o as { title?: string }).title)));
+    w.__toastsOpen = 0;
+    window.harness!.appEvents.on('vembra-popup-toast-options', (o) => {
+      w.__toasts!.push(String((o as { title?: string }).title));
+      w.__toastsOpen! += 1;
+    });
+    // Each toast schedules exactly one close; one that was due before recording began counts for nothing.
+    window.harness!.appEvents.on('vembra-popup-toast-close', () => {
+      w.__toastsOpen = Math.max(0, w.__toastsOpen! - 1);
+    });
   });
+}
+
+/**
+ * Waits until every toast recorded has had its own close. The first close hides the toast for every
+ * toast asked for meanwhile, so a close still due would hide the next toast early even while none shows.
+ */
+export async function toastsClosed(tp: TestPage): Promise<void> {
+  await expect.poll(() => tp.page.evaluate(() => (window as ToastLog).__toastsOpen)).toBe(0);
 }
 
 export const toasts = (tp: TestPage): Promise<string[]> => tp.page.evaluate(() => (window as ToastLog).__toasts ?? []);
