@@ -201,6 +201,16 @@ describe('assignment confirmation', () => {
     expect(await tp.page.evaluate(() => window.harness!.screenStack.top()?.route)).toBe(LIST_ROUTE.replace(/^\//, ''));
   });
 
+  it('a double tap on 接单 sends one acceptance, and taps while "保存成功" shows send nothing', async () => {
+    const { tp, screen } = await openOffer('APP0001');
+    await screen.getByText('待接单', { exact: true }).waitFor();
+    await screen.getByRole('button', { name: '接单' }).dblclick();
+    await toastText(tp.page, '保存成功');
+    await screen.getByRole('button', { name: '接单' }).click();
+    await waitForTop(tp, LIST_ROUTE);
+    expect(env.calls(RECEIVE)).toHaveLength(1);
+  });
+
   it('an offer given to another crew shows only "已改派他人"', async () => {
     const { screen } = await openOffer('APP0003');
     await screen.getByText('已改派他人', { exact: true }).waitFor();

@@ -18,7 +18,7 @@
  */
 import { defineComponent, markRaw } from 'vue';
 import { createPageInfo, type ListView } from '@/request';
-import { failureText, isRecord, isTrue, succeeded } from '@/request/envelope';
+import { failureText, isRecord, isTrue, rowsOf, succeeded } from '@/request/envelope';
 import { rejectionText } from '@/request/list';
 import { changeStatus, type ListStatus } from '@/request/paging';
 import type { Chained, Envelope, Params } from '@/request/types';
@@ -142,7 +142,7 @@ export default defineComponent({
             return;
           }
           this.pickerChooserFailure = '';
-          take(Array.isArray(reply.datas) ? (reply.datas as unknown[]).filter(isRecord) : []);
+          take(rowsOf<unknown>(reply).filter(isRecord));
         })
         .error((reason) => {
           this.pickerChooserFailure = rejectionText(reason);
@@ -188,9 +188,11 @@ export default defineComponent({
      */
     pickerTakePage(reply: Envelope): void {
       const record = this.pageInfo;
-      if (!succeeded(reply) || Number(reply.pageNo) !== Number(record.pageNo)) {
+      const answered = succeeded(reply);
+      if (!answered || Number(reply.pageNo) !== Number(record.pageNo)) {
         this.pickerStopRefill();
-        if (isRecord(reply) && reply.success === false) this.$nextTick(() => changeStatus(record, 'error'));
+        // A failure stays one after the update turn; a reply for another page leaves the status to the layer.
+        if (!answered) this.$nextTick(() => changeStatus(record, 'error'));
         return;
       }
       record.pageNo = Number(record.pageNo) + 1;
@@ -198,7 +200,7 @@ export default defineComponent({
       const generation = record.generation;
       const hooks = this as unknown as PickerHooks;
       const fresh: PickerRow[] = [];
-      for (const raw of Array.isArray(reply.datas) ? (reply.datas as unknown[]) : []) {
+      for (const raw of rowsOf<unknown>(reply)) {
         if (!isRecord(raw)) continue;
         const row = { ...raw } as ServerRow;
         hooks.pickerPrepare?.(row);

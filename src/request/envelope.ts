@@ -15,6 +15,11 @@ export function succeeded(reply: unknown): boolean {
   return isRecord(reply) && isTrue(reply.success);
 }
 
+/** The rows a reply carries in `datas`, or none (a reply may be text, a list or nothing at all). */
+export function rowsOf<T = Record<string, unknown>>(reply: unknown): T[] {
+  return isRecord(reply) && Array.isArray(reply.datas) ? (reply.datas as T[]) : [];
+}
+
 export function returnInfoOf(body: unknown): unknown {
   return isRecord(body) ? body.returnInfo : undefined;
 }

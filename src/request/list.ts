@@ -1,5 +1,5 @@
 import { changeStatus, createPageInfo, type PageInfo } from './paging';
-import { failureText, isRecord, isTrue } from './envelope';
+import { failureText, isRecord, isTrue, rowsOf, succeeded } from './envelope';
 import { CONNECT_FAILED_TOAST, NO_BASE_PATH_REASON, type CallFn } from './client';
 import type { Chained, Envelope, Params } from './types';
 
@@ -60,7 +60,7 @@ function signalEnd(
   pageInfo: PageInfo,
   isRefresh: boolean,
   isNextPage: boolean,
-  succeeded: boolean,
+  loaded: boolean,
   refreshFlag?: boolean,
   nextPageFlag?: boolean,
 ): void {
@@ -68,12 +68,12 @@ function signalEnd(
   if (!listView) return;
   if (isRefresh) {
     listView.endByPage(END_ROWS, refreshFlag);
-    if (succeeded) scheduleFillCheck(pageInfo);
+    if (loaded) scheduleFillCheck(pageInfo);
   }
   if (isNextPage) {
     setTimeout(() => {
       listView.endByPage(END_ROWS, nextPageFlag);
-      if (succeeded) scheduleFillCheck(pageInfo);
+      if (loaded) scheduleFillCheck(pageInfo);
     }, NEXT_PAGE_END_DELAY_MS);
   }
 }
@@ -123,29 +123,29 @@ export function createGetList(get: CallFn): GetListFn {
         const current = isCurrent();
         const page = isRecord(reply) ? reply : undefined;
         // An error page, an empty body or a refusal is a failure, never an empty list.
-        const succeeded = page !== undefined && isTrue(page.success);
-        const answersPage = current && succeeded && Number(page.pageNo) === Number(record.pageNo);
+        const ok = succeeded(page);
+        const answersPage = current && ok && page !== undefined && Number(page.pageNo) === Number(record.pageNo);
         const hasNext = isTrue(page?.hasNext);
         if (current) {
           // A reply for another page than asked leaves the record as it was: measuring again would ask the
           // same page again, forever against a server that repeats itself.
           const fills = answersPage || typeof handler === 'function';
-          if (succeeded) signalEnd(record, isRefresh, isNextPage, fills, hasNext, answersPage ? hasNext : undefined);
+          if (ok) signalEnd(record, isRefresh, isNextPage, fills, hasNext, answersPage ? hasNext : undefined);
           else signalEnd(record, isRefresh, isNextPage, false);
-          showFailure(record, succeeded ? '' : failureText(reply));
+          showFailure(record, ok ? '' : failureText(reply));
         }
 
         try {
           if (typeof handler === 'function') {
             handler(reply);
           } else if (answersPage) {
-            if (Array.isArray(page.datas)) record.datas.push(...(page.datas as unknown[]));
+            record.datas.push(...rowsOf<unknown>(page));
             record.pageNo = Number(record.pageNo) + 1;
             record.hasNext = hasNext;
           }
         } finally {
           // A throwing screen handler must not leave the list tip on "loading".
-          if (current) changeStatus(record, succeeded ? 'finish' : 'error');
+          if (current) changeStatus(record, ok ? 'finish' : 'error');
         }
       })
       .error((reason) => {

@@ -1,5 +1,5 @@
 import { createPageInfo, type PageInfo } from '@/request';
-import { isRecord, isTrue } from '@/request/envelope';
+import { isRecord, rowsOf, succeeded } from '@/request/envelope';
 import type { Envelope } from '@/request/types';
 
 /** A room-squaring area as the list returns it, with the screen's tick flag. */
@@ -13,8 +13,8 @@ export interface ZfArea {
 /** The record of the area list after its one reply: the reply's rows, every one unticked. */
 export function areaListRecord(reply: unknown): PageInfo<ZfArea> {
   const envelope: Partial<Envelope> = isRecord(reply) ? reply : {};
-  const ok = isTrue(envelope.success);
-  const rows = ok && Array.isArray(envelope.datas) ? (envelope.datas as Array<Record<string, unknown>>) : [];
+  const ok = succeeded(reply);
+  const rows = ok ? rowsOf(reply) : [];
   return createPageInfo<ZfArea>({
     ...(envelope as Partial<PageInfo<ZfArea>>),
     datas: rows.map((row) => ({ ...row, checked: false }) as ZfArea),

@@ -1,4 +1,5 @@
 import type { Value } from '@/endpoints/defineCall';
+import { text } from '@/utils/util/text';
 
 /** The claim as the editor holds it: the query's text, or a new claim's defaults and sums. */
 export interface ClaimHeader {
@@ -27,9 +28,9 @@ export interface ClaimEditorMode {
 /** What the editor offers for a claim, fixed by its number and status. */
 export function claimEditorMode(claim: Pick<ClaimHeader, 'no' | 'status' | 'type' | 'isIntInstaller'>): ClaimEditorMode {
   const stored = (claim.no ?? '') !== '';
-  const status = String(claim.status ?? '');
+  const status = text(claim.status);
   const title = !stored ? '定责单新增' : status === '1' ? '定责单编辑' : '定责单查看';
-  const showsAmounts = status === '1' ? claim.isIntInstaller !== '1' : String(claim.type ?? '') !== '3';
+  const showsAmounts = status === '1' ? claim.isIntInstaller !== '1' : text(claim.type) !== '3';
   const footer = status === '1' || !stored ? 'submit' : status === '2' ? 'recall' : '';
   return { stored, title, viewMode: title === '定责单查看', showsAmounts, footer };
 }

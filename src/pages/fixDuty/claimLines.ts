@@ -1,6 +1,7 @@
 import { addDecimal, decimalFixed, decimalPlain, multiplyDecimal, parseDecimal, DECIMAL_ZERO, type Decimal } from '@/utils/util/decimal';
 import { decimalOrZero } from '@/utils/util/material/decimal';
 import { isListed, keyEntries } from '@/utils/util/material/keyList';
+import { text } from '@/utils/util/text';
 
 /** One line of a claim as it travels in `xmlData`; stored lines may carry more fields, which go back whole. */
 export interface ClaimLine {
@@ -36,7 +37,7 @@ export function readQuantity(value: unknown): number {
 /** The quantity a line keeps once its input loses focus, and whether a negative one was refused. */
 export function settleQuantity(value: unknown, isOutSet: unknown): { qty: number; refused: boolean } {
   const qty = readQuantity(value);
-  if (String(isOutSet ?? '') === '0' && qty < 0) return { qty: 0, refused: true };
+  if (text(isOutSet) === '0' && qty < 0) return { qty: 0, refused: true };
   return { qty, refused: false };
 }
 
@@ -61,18 +62,18 @@ export function claimTotal(offerPrj: unknown, material: unknown): string {
 export function claimFailure(lines: readonly ClaimLine[]): string | null {
   if (lines.length === 0) return NO_LINES;
   for (const line of lines) {
-    if (readQuantity(line.qty) === 0) return zeroQuantity(String(line.baseCheckItemDescr ?? ''));
-    const code = String(line.baseCheckItemCode ?? '');
-    if (code !== '' && lines.some((other) => other !== line && String(other.baseCheckItemCode ?? '') === code)) {
-      return duplicateItem(String(line.baseCheckItemDescr ?? ''));
+    if (readQuantity(line.qty) === 0) return zeroQuantity(text(line.baseCheckItemDescr));
+    const code = text(line.baseCheckItemCode);
+    if (code !== '' && lines.some((other) => other !== line && text(other.baseCheckItemCode) === code)) {
+      return duplicateItem(text(line.baseCheckItemDescr));
     }
   }
   return null;
 }
 
 /** The codes the editor hands over, joined by ","; an empty text is an empty list. */
-export function codeList(text: unknown): string[] {
-  return keyEntries(text);
+export function codeList(joined: unknown): string[] {
+  return keyEntries(joined);
 }
 
 /** A row is offered while its code is none of the listed ones (A1 hides A1, not A10 or A). */
@@ -82,7 +83,7 @@ export function isOffered(row: Pick<ClaimLine, 'baseCheckItemCode'>, codes: read
 
 /** The claim lines of the rows filled and not yet handed over, in list order. */
 export function pickLines(rows: readonly CheckItemRow[], codes: readonly string[], isIntInstaller: unknown): ClaimLine[] {
-  const installer = String(isIntInstaller ?? '') === '1';
+  const installer = text(isIntInstaller) === '1';
   return rows
     .filter((row) => readQuantity(row.qty) > 0 && isOffered(row, codes))
     .map((row) => ({

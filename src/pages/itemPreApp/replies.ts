@@ -1,18 +1,7 @@
-import { isRecord, succeeded } from '@/request/envelope';
-
-export { succeeded };
-export { text as textOf } from '@/utils/util/text';
-
 /** A flag the server sends as false, 0, "0" or "false"; a missing flag is not false. */
 export function isFalse(flag: unknown): boolean {
   return flag === false || flag === 0 || flag === '0' || flag === 'false';
 }
-
-/** The rows of a reply, or none. */
-export function rowsOf<T = Record<string, unknown>>(reply: unknown): T[] {
-  return isRecord(reply) && Array.isArray(reply.datas) ? (reply.datas as T[]) : [];
-}
-
 
 /** A marker the server sets (true, 1, "1", "Y", any text but "0"/"false"); missing, "", 0 and false are unset. */
 export function isFlagSet(flag: unknown): boolean {

@@ -65,9 +65,5 @@ export interface DetailRow {
 
 /** The labelled values of a record; a missing field shows nothing. */
 export function detailRows(record: Record<string, unknown>, fields: ReadonlyArray<[label: string, field: string]>): DetailRow[] {
-  return fields.map(([label, field]) => ({ label, value: fieldText(record, field) }));
-}
-
-export function fieldText(record: Record<string, unknown>, field: string): string {
-  return text(record[field]);
+  return fields.map(([label, field]) => ({ label, value: text(record[field]) }));
 }

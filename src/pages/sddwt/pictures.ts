@@ -1,3 +1,5 @@
+import { text } from '@/utils/util/text';
+
 /** A positioning picture as the server lists it. */
 export interface PositioningPicture {
   src?: unknown;
@@ -8,7 +10,7 @@ export interface PositioningPicture {
 const PANORAMA_TYPES = ['11', '13'];
 
 export function isPanorama(picture: PositioningPicture): boolean {
-  return PANORAMA_TYPES.includes(String(picture.docType2 ?? ''));
+  return PANORAMA_TYPES.includes(text(picture.docType2));
 }
 
 /**
@@ -16,8 +18,8 @@ export function isPanorama(picture: PositioningPicture): boolean {
  * tapped one's place (for two pictures with one `src`, the later one's place).
  */
 export function previewOf(pictures: PositioningPicture[], tapped: PositioningPicture): { urls: string[]; current: number } {
-  const urls = pictures.filter((p) => !isPanorama(p)).map((p) => String(p.src ?? ''));
-  return { urls, current: Math.max(0, urls.lastIndexOf(String(tapped.src ?? ''))) };
+  const urls = pictures.filter((p) => !isPanorama(p)).map((p) => text(p.src));
+  return { urls, current: Math.max(0, urls.lastIndexOf(text(tapped.src))) };
 }
 
 /** The server's panorama viewer for one picture; every value is encoded as a query component. */

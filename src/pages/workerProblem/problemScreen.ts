@@ -1,12 +1,13 @@
 import { defineComponent } from 'vue';
 import { getXtdmListById } from '@/endpoints/basic';
 import { getWorkerProblemType2s, workerPicDelete } from '@/endpoints/worker';
-import { failureText, isRecord, succeeded } from '@/request/envelope';
+import { failureText, rowsOf, succeeded } from '@/request/envelope';
 import editorScreen from '@/mixins/editor';
 import type { Chained, Envelope } from '@/request/types';
 import type { PhotoRecord, UploadTally } from '@/utils/api/mediaTypes';
 import { photoNames, uploadFailed } from '@/pages/afterSaleSign/afterSaleSign';
 import { problemFailure } from './problemRules';
+import { text } from '@/utils/util/text';
 
 export const LIST_ROUTE = '/pages/workerProblem/workerProblem-list';
 const UPLOAD_PATH = 'client/worker/workerPicUpload';
@@ -46,7 +47,7 @@ export default defineComponent({
     /** The problem types; an old report still shows a type no longer in use. */
     loadTypes(inUseOnly: boolean): void {
       getXtdmListById(TYPE_LIST_ID).success((reply) => {
-        const rows = isRecord(reply) && Array.isArray(reply.datas) ? (reply.datas as CodeRow[]) : [];
+        const rows = rowsOf<CodeRow>(reply);
         this.typeList = inUseOnly ? rows.filter((row) => row.expired === 'F') : rows;
       });
     },
@@ -59,13 +60,13 @@ export default defineComponent({
       const asked = record.type ?? '';
       getWorkerProblemType2s(asked, custWkPk).success((reply) => {
         if (asked !== (this.report().record.type ?? '')) return;
-        this.type2List = isRecord(reply) && Array.isArray(reply.datas) ? (reply.datas as Type2Row[]) : [];
+        this.type2List = rowsOf<Type2Row>(reply);
       });
     },
     /** A sub-type belongs to its type: choosing another type clears it. */
     typeChange(code: unknown): void {
       const { record } = this.report();
-      record.type = code === undefined || code === null ? '' : String(code);
+      record.type = text(code);
       record.workerProblemType2Code = '';
       this.type2List = [];
       if (record.type !== '') this.loadType2s();

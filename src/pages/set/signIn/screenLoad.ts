@@ -12,7 +12,7 @@ import { checkTriggerZfByQq } from '@/endpoints/projectProgress';
 import { getIsWaterAftInsItemApp } from '@/endpoints/afterInstallation';
 import { getCustWorkerInfo } from '@/endpoints/completionReport';
 import { getWorkType12Info } from '@/endpoints/claim';
-import { failureText, isRecord, isTrue, succeeded } from '@/request/envelope';
+import { failureText, isRecord, isTrue, rowsOf, succeeded } from '@/request/envelope';
 import type { Envelope } from '@/request/types';
 import type { RootState } from '@/store/types';
 import type { UtilService } from '@/utils/util';
@@ -99,7 +99,7 @@ export function getCount(screen: LoadingScreen): void {
 export function getWorkPrjItemList(screen: LoadingScreen): void {
   askStageRows(screen.stateParams.custWkPk).success((r) => {
     if (!succeeded(r)) return void screen.$api.show(failureText(r));
-    screen.workPrjItemList = Array.isArray(r.datas) ? (r.datas as StageRow[]) : [];
+    screen.workPrjItemList = rowsOf<StageRow>(r);
     const { options, active } = stageSteps(screen.workPrjItemList);
     screen.options = options;
     if (active !== undefined) screen.active = active;

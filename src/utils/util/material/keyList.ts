@@ -1,3 +1,5 @@
+import { text } from '@/utils/util/text';
+
 /**
  * Keys already on an editor's list, as the pickers receive them: one comma-joined text.
  *
@@ -9,10 +11,10 @@
 
 /** The entries of a comma-joined key text; an empty text has none. */
 export function keyEntries(list: unknown): string[] {
-  if (Array.isArray(list)) return list.map((k) => String(k ?? ''));
+  if (Array.isArray(list)) return list.map(text);
   if (list === undefined || list === null) return [];
-  const text = String(list);
-  return text === '' ? [] : text.split(',');
+  const joined = String(list);
+  return joined === '' ? [] : joined.split(',');
 }
 
 /** A key is listed when its text equals one whole entry. */
@@ -37,10 +39,10 @@ export class KeyList {
 
   add(keys: Iterable<unknown>): void {
     for (const key of keys) {
-      const text = String(key ?? '');
-      if (this.keys.has(text)) continue;
-      this.keys.add(text);
-      this.order.push(text);
+      const entry = text(key);
+      if (this.keys.has(entry)) continue;
+      this.keys.add(entry);
+      this.order.push(entry);
     }
   }
 
