@@ -12,7 +12,7 @@ import { $util } from '@/utils/util';
 import { request } from '@/request';
 import { $jpush } from '@/utils/jpush';
 import globalMixin from '@/mixins/global';
-import { installComponents } from '@/components';
+import { installDirectives } from '@/components';
 import screenMixin, { registerScreenHooks } from '@/mixins/screen';
 import { routes, type RouteRecord } from '@/config/routes';
 import { screenStack } from '@/platform/screenStack';
@@ -45,7 +45,7 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<VueApp>
   app.config.globalProperties.$request = request;
   app.config.globalProperties.$jpush = $jpush;
   registerScreenHooks(app.config);
-  installComponents(app);
+  installDirectives(app);
   // defineComponent's typed options and app.mixin's parameter type do not line up; the objects are plain options.
   app.mixin(globalMixin as ComponentOptions);
   app.mixin(screenMixin);
