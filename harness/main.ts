@@ -1,6 +1,6 @@
 import { bootstrap } from '@/app/bootstrap';
 import { $api } from '@/utils/api';
-import { $util } from '@/utils/util';
+import { $util } from '@/utils';
 import { request } from '@/request';
 import { store } from '@/store';
 import { storage } from '@/platform/storage';

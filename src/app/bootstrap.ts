@@ -8,7 +8,7 @@ import '@/styles/theme.css';
 import App from '@/App.vue';
 import { store, storeKey } from '@/store';
 import { $api } from '@/utils/api';
-import { $util } from '@/utils/util';
+import { $util } from '@/utils';
 import { request } from '@/request';
 import { $jpush } from '@/utils/jpush';
 import globalMixin from '@/mixins/global';

@@ -14,7 +14,7 @@ vi.mock('@/utils/api/device', () => ({ default: { onNetworkStatusChange: vi.fn()
 vi.mock('@/utils/jpush', () => ({ $jpush: { init: vi.fn() } }));
 // The check itself is tested with the version module; here only when launch and show call it.
 const checks = vi.hoisted(() => [] as unknown[][]);
-vi.mock('@/utils/util/version', () => ({ checkUpdate: (...args: unknown[]) => void checks.push(args) }));
+vi.mock('@/utils/version', () => ({ checkUpdate: (...args: unknown[]) => void checks.push(args) }));
 
 // The installed package's version as the native runtime reports it.
 const nativeInfo = vi.hoisted(() => ({ getInfo: (): Promise<{ version: string }> => Promise.resolve({ version: '2.1.6' }) }));

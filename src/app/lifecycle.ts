@@ -8,7 +8,7 @@ import { appVersion } from '@/platform/appVersion';
 import device from '@/utils/api/device';
 import { $jpush } from '@/utils/jpush';
 import { isAndroid } from '@/platform/runtime';
-import { checkUpdate } from '@/utils/util/version';
+import { checkUpdate } from '@/utils/version';
 
 export type LifecycleStep = () => void | Promise<void>;
 

@@ -1,5 +1,5 @@
 import { files, isKeptPath } from '@/platform/files';
-import { resolveServerPath } from '@/utils/util/serverAddresses';
+import { resolveServerPath } from '@/utils/serverAddresses';
 
 /** A scheme ("https:", "blob:", "file:", "data:") or a path from the origin's root. */
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/)/i;

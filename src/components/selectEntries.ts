@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /** One entry of a drop-down as shown: its key, its text and the record it came from. */
 export interface ShownEntry {

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue';
-import { formatDate, formatNumber, myRound, orderByFilter, toRmb, transDate, type DateValue } from '@/utils/util/util';
+import { formatDate, formatNumber, myRound, orderByFilter, toRmb, transDate, type DateValue } from '@/utils/util';
 import type { BackPressEvent } from '@/platform/screenTypes';
 
 /** Screen fields the back-key rule reads; each is optional. */

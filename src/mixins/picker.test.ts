@@ -4,7 +4,7 @@ import { defineComponent, nextTick } from 'vue';
 import pickerMixin, { appendToChunks, RELOAD_QUESTION } from './picker';
 import type { Envelope } from '@/request/types';
 import type { PageInfo } from '@/request';
-import type { ServerRow } from '@/utils/util/material/lineRecords';
+import type { ServerRow } from '@/utils/material/lineRecords';
 
 type ListCall = { isRefresh: boolean; pageNo: number; handler: (reply: Envelope) => void };
 

@@ -23,8 +23,8 @@ import { rejectionText } from '@/request/list';
 import { changeStatus, type ListStatus } from '@/request/paging';
 import type { Chained, Envelope, Params } from '@/request/types';
 import { CHUNK_ROWS } from '@/components/listChunks';
-import { KeyList } from '@/utils/util/material/keyList';
-import { copyLines, type ServerRow } from '@/utils/util/material/lineRecords';
+import { KeyList } from '@/utils/material/keyList';
+import { copyLines, type ServerRow } from '@/utils/material/lineRecords';
 
 export const RELOAD_QUESTION = '搜索将清空当前页面填写内容，是否继续？';
 export const NOTHING_CHOSEN = '请选择材料';

@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /** The events between the dialog service and the two popup pages. */
 export const ALTER_OPTIONS = 'vembra-popup-alter-options';

@@ -5,7 +5,7 @@ import type { OpenerChannel } from '@/platform/screenTypes';
 declare module 'vue' {
   interface ComponentCustomProperties {
     $api: typeof import('@/utils/api').$api;
-    $util: typeof import('@/utils/util').$util;
+    $util: typeof import('@/utils').$util;
     $request: typeof import('@/request').request;
     $jpush: typeof import('@/utils/jpush').$jpush;
     $store: Store<RootState>;
@@ -17,7 +17,7 @@ declare module 'vue' {
     vembraFooterBtnStatus: boolean;
     vembraFormatDate<T>(value: T): T;
     vembraMoneyToRmb(amount: unknown): string;
-    vembraTransDate(date: import('@/utils/util/util').DateValue): string;
+    vembraTransDate(date: import('@/utils/util').DateValue): string;
     vembraFormatNumber(value: unknown, fraction?: number | string | null): string | null | undefined;
     vembraRound(value: unknown, digits?: number | string): number | '';
     vembraOrderByFilter<T>(list: T, key?: string): T;

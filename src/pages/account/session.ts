@@ -3,9 +3,9 @@ import type { CityEntry } from '@/config/cities';
 import { storage } from '@/platform/storage';
 import { secureStorage } from '@/platform/secureStorage';
 import { $jpush } from '@/utils/jpush';
-import { clearAllStorage } from '@/utils/util/util';
+import { clearAllStorage } from '@/utils/util';
 import { loginOutWorker } from '@/endpoints/worker';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /** What the login form holds. */
 export interface LoginForm {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NO_ADDRESS, NO_ESTATE, NO_PHOTO, NO_POSITION, emptyPlace, photoNames, readLookup, signFailure, type Place } from './afterSaleSign';
+import { photoNames } from '@/utils/api/photoRecords';
+import { NO_ADDRESS, NO_ESTATE, NO_PHOTO, NO_POSITION, emptyPlace, readLookup, signFailure, type Place } from './afterSaleSign';
 
 const photo = { src: 'upload/a.jpg', photoName: 'a.jpg' };
 const located: Place = { title: '榕城花园', address: '五四路88号', lontitude: 119.3, latitude: 26.07 };

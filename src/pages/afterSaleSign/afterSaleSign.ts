@@ -1,7 +1,7 @@
-import type { AddressResult } from '@/utils/util/address';
+import type { AddressResult } from '@/utils/address';
 import type { PlaceRecord } from '@/store/types';
 import type { PhotoRecord } from '@/utils/api/mediaTypes';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export const UPLOAD_PATH = 'client/worker/workerPicUpload';
 /** Form field of every after-sale photo upload. */
@@ -15,10 +15,6 @@ export const NO_POSITION = '获取地理位置失败, 请检查网络连接正�
 export const NO_ADDRESS = '未获取到地址';
 export const SIGNED = '已成功签到';
 
-/** Tells the worker how many of his photos did not reach the server. */
-export function uploadFailed(count: number): string {
-  return `${count}张图片上传失败,请重新上传`;
-}
 
 /** One estate of the search: the customer code and the address shown. */
 export interface EstateRow {
@@ -57,13 +53,6 @@ export function signFailure(state: SignState): string | null {
   return null;
 }
 
-/** The uploaded photos' names joined by ","; photos without a name are not on the server. */
-export function photoNames(photos: readonly PhotoRecord[]): string {
-  return photos
-    .map((p) => p.photoName)
-    .filter((name) => typeof name === 'string' && name !== '')
-    .join(',');
-}
 
 export interface LookupOutcome {
   place: Place;

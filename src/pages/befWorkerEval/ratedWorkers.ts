@@ -1,4 +1,4 @@
-import { transAllDate } from '@/utils/util/util';
+import { transAllDate } from '@/utils/util';
 
 /** A worker of the preceding trade as the list sends him, plus `allowToUpdate` worked out here. */
 export interface RatedWorker {

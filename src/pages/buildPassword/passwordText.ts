@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export const PASSED_TEXT = '验收通过不可查看密码';
 export const NOT_SET_TEXT = '未设置工地密码';

@@ -1,5 +1,5 @@
-import { addDecimal, compareDecimal, multiplyDecimal, parseDecimal, DECIMAL_ZERO } from '@/utils/util/decimal';
-import { text } from '@/utils/util/text';
+import { addDecimal, compareDecimal, multiplyDecimal, parseDecimal, DECIMAL_ZERO } from '@/utils/exactDecimal';
+import { text } from '@/utils/text';
 
 export const NO_WORK_TYPE = '请选择工种';
 export const BAD_AMOUNT = '工费金额填写错误';

@@ -1,5 +1,5 @@
 import type { Value } from '@/endpoints/defineCall';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /** The claim as the editor holds it: the query's text, or a new claim's defaults and sums. */
 export interface ClaimHeader {

@@ -1,7 +1,7 @@
-import { addDecimal, decimalFixed, decimalPlain, multiplyDecimal, parseDecimal, DECIMAL_ZERO, type Decimal } from '@/utils/util/decimal';
-import { decimalOrZero } from '@/utils/util/material/decimal';
-import { isListed, keyEntries } from '@/utils/util/material/keyList';
-import { text } from '@/utils/util/text';
+import { addDecimal, decimalFixed, decimalPlain, multiplyDecimal, parseDecimal, DECIMAL_ZERO, type Decimal } from '@/utils/exactDecimal';
+import { decimalOrZero } from '@/utils/material/leadingNumber';
+import { isListed, keyEntries } from '@/utils/material/keyList';
+import { text } from '@/utils/text';
 
 /** One line of a claim as it travels in `xmlData`; stored lines may carry more fields, which go back whole. */
 export interface ClaimLine {

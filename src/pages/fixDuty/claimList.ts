@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /** A claim as the claim list returns it; its fields also reach the editor as text. */
 export interface ClaimRow {

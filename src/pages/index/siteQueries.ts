@@ -1,5 +1,5 @@
-import { dateMinus, formatDate } from '@/utils/util/util';
-import { text } from '@/utils/util/text';
+import { dateMinus, formatDate } from '@/utils/util';
+import { text } from '@/utils/text';
 
 /** A field of a site row as the server sends it (text, a number, or nothing). */
 export type SiteValue = string | number | boolean | null | undefined;

@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /** What a line of the installation list shows, by work type: the header texts and the values of a row. */
 export interface InstallRow {

@@ -1,7 +1,7 @@
-import { decimalOrZero, numberOrKeep, readDecimal } from '@/utils/util/material/decimal';
-import type { ServerRow } from '@/utils/util/material/lineRecords';
-import { transAllDate } from '@/utils/util/util';
-import { text } from '@/utils/util/text';
+import { decimalOrZero, numberOrKeep, readDecimal } from '@/utils/material/leadingNumber';
+import type { ServerRow } from '@/utils/material/lineRecords';
+import { transAllDate } from '@/utils/util';
+import { text } from '@/utils/text';
 
 /** One line of a material order, with the server's lower-case field names. */
 export interface OrderLine {

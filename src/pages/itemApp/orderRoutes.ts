@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /** The material-order screens and how an order row opens. */
 export const ORDER_LIST_ROUTE = '/pages/itemApp/itemApp-list';

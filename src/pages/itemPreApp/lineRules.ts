@@ -1,5 +1,5 @@
-import { numberOrKeep, readDecimal } from '@/utils/util/material/decimal';
-import { text } from '@/utils/util/text';
+import { numberOrKeep, readDecimal } from '@/utils/material/leadingNumber';
+import { text } from '@/utils/text';
 
 /** What the editor needs of a line for its rules. */
 export interface RuledLine {

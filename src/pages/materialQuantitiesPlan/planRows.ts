@@ -1,5 +1,5 @@
-import { readDecimal } from '@/utils/util/material/decimal';
-import { text } from '@/utils/util/text';
+import { readDecimal } from '@/utils/material/leadingNumber';
+import { text } from '@/utils/text';
 
 /** One row of a material quantities plan, as the server sends it back and the app sends it. */
 export interface PlanRow {

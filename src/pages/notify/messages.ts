@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 import type { PhotoRecord } from '@/utils/api/mediaTypes';
 
 /** One notice of the list, as the server sends it. */

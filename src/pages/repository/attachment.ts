@@ -4,8 +4,8 @@ import { doUpdateDownloadCnt } from '@/endpoints/repository';
 import { keepAttachment } from '@/platform/attachmentCache';
 import { fileOpener } from '@/platform/fileOpener';
 import { baseName, extensionOf } from '@/platform/files';
-import { httpUrl } from '@/utils/util/serverAddresses';
-import { text } from '@/utils/util/text';
+import { httpUrl } from '@/utils/serverAddresses';
+import { text } from '@/utils/text';
 
 /** One attachment of a document as the detail lists it. */
 export interface Attachment {

@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /** A positioning picture as the server lists it. */
 export interface PositioningPicture {

@@ -1,5 +1,5 @@
-import { readDecimal } from '@/utils/util/material/decimal';
-import { text } from '@/utils/util/text';
+import { readDecimal } from '@/utils/material/leadingNumber';
+import { text } from '@/utils/text';
 
 /** One after-installation material on the editor's list; the server's other fields travel back unchanged. */
 export interface AfterItem {

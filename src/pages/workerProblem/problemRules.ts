@@ -1,4 +1,4 @@
-import { dateMinus } from '@/utils/util/util';
+import { dateMinus } from '@/utils/util';
 
 /** A problem report's fields the checks read; `text` is `remarks` on the new screen and `remark` on the detail. */
 export interface ProblemEntries {

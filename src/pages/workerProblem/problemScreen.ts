@@ -5,9 +5,9 @@ import { failureText, rowsOf, succeeded } from '@/request/envelope';
 import editorScreen from '@/mixins/editor';
 import type { Chained, Envelope } from '@/request/types';
 import type { PhotoRecord, UploadTally } from '@/utils/api/mediaTypes';
-import { photoNames, uploadFailed } from '@/pages/afterSaleSign/afterSaleSign';
+import { photoNames, uploadFailed } from '@/utils/api/photoRecords';
 import { problemFailure } from './problemRules';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export const LIST_ROUTE = '/pages/workerProblem/workerProblem-list';
 const UPLOAD_PATH = 'client/worker/workerPicUpload';

@@ -8,7 +8,7 @@ import { network } from '@/platform/network';
 import { appLauncher } from '@/platform/appLauncher';
 import dialogs from './dialogs';
 import { navigationLinks, type NavigationLink } from './mapLinks';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export type { DevicePosition } from '@/platform/location';
 

@@ -3,7 +3,7 @@ import { datepicker, type DatePickerSettings } from '../dao/datepicker';
 import { saveFlagSet, textAreaInit } from '../dao/modal';
 import { useScope } from '../runtime/ScopeView';
 import { growWithText, stopGrowing, textMayHaveChanged } from '../../../src/components/autoGrow';
-import { text } from '../../../src/utils/util/text';
+import { text } from '../../../src/utils/text';
 
 /**
  * `<textarea-modal v-model:value="form.remark" saveflag="1" title="备注">`: a read-only field edited in

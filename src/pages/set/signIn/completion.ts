@@ -1,6 +1,6 @@
 import { isTrue } from '@/request/envelope';
 import type { StageRow } from './stageSteps';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export const NOT_SIGNED_TOAST = '该阶段未签到过, 不允许申请阶段完成';
 export const QUANTITIES_PLAN_ROUTE = '/pages/materialQuantitiesPlan/materialQuantitiesPlan-add';

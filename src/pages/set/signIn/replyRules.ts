@@ -1,5 +1,5 @@
 import { failureText, isRecord, succeeded } from '@/request/envelope';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export const SIGN_OK_TOAST = '签到成功!';
 /** The position fits: "签到" may be used, "阶段完成" as the stage allows. */

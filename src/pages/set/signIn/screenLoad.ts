@@ -15,11 +15,11 @@ import { getWorkType12Info } from '@/endpoints/claim';
 import { failureText, isRecord, isTrue, rowsOf, succeeded } from '@/request/envelope';
 import type { Envelope } from '@/request/types';
 import type { RootState } from '@/store/types';
-import type { UtilService } from '@/utils/util';
+import type { UtilService } from '@/utils';
 import { NO_ADDRESS, UPLOAD_SPEED_PARAMETER, defaultInfo, defaultStage, speedLimit, type StageState } from './screenState';
 import { ajaxWorkerSign } from './signCall';
 import { type SignInScreen } from './signInHost';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 import { stageSteps, type StageRow, type StepEntry } from './stageSteps';
 
 /** What a load reads and fills of the screen besides what the chains use. */

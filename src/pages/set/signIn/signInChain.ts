@@ -6,7 +6,7 @@ import { PENDING_FAILED_TOAST } from '../signPhotos/pendingUploads';
 import { hasPosition, photoProblem, POSITION_TOAST } from './signInChecks';
 import { ajaxWorkerSign, answered, succeededOrAlerted } from './signCall';
 import { type SignInScreen } from './signInHost';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export const PLAN_END_TOAST = '请填写完工日期';
 

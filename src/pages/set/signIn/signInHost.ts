@@ -29,4 +29,4 @@ export interface SignInScreen {
   getOpenerEventChannel(): OpenerChannel;
 }
 
-export { text } from '@/utils/util/text';
+export { text } from '@/utils/text';

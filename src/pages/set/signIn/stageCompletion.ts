@@ -15,7 +15,7 @@ import { SIGN_OK_TOAST } from './replyRules';
 import { ajaxWorkerSign, answered, succeededOrAlerted } from './signCall';
 import { runChain, type ChainGuard } from './signInChain';
 import { type SignInScreen } from './signInHost';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /**
  * "阶段完成". The quantities plan opens first when the assignment has one; the rest of the completion

@@ -1,5 +1,5 @@
-import { formatDate } from '@/utils/util/util';
-import { text } from '@/utils/util/text';
+import { formatDate } from '@/utils/util';
+import { text } from '@/utils/text';
 
 /** A stage row of `getWorkPrjItemList`. */
 export interface StageRow {

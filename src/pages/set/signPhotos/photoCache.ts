@@ -1,5 +1,5 @@
 import { KEPT_PREFIX } from '@/platform/files';
-import { transAllDate } from '@/utils/util/util';
+import { transAllDate } from '@/utils/util';
 import type { PhotoCacheRecord, PhotoRecord, SlotRow, TechShowEntry, TechSlot } from './types';
 
 /** Where the storage of the sign-in photo cache lives (the app's plain key-value storage). */

@@ -1,5 +1,5 @@
 import type { PhotoRecord, SlotRow, TechShowEntry, TechSlot } from './types';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export const FREE_SLOT_DESCR = '其它';
 const COLUMNS = 3;

@@ -1,4 +1,4 @@
-import { transAllDate } from '@/utils/util/util';
+import { transAllDate } from '@/utils/util';
 import type { Decoded, ImageSize } from '@/platform/image';
 import { encodeInWorker } from '@/platform/imageEncoder';
 

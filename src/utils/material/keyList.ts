@@ -1,4 +1,4 @@
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 /**
  * Keys already on an editor's list, as the pickers receive them: one comma-joined text.

@@ -10,7 +10,7 @@ import { appLauncher } from '@/platform/appLauncher';
 import { appUpdater } from '@/platform/appUpdate';
 import dialogs from '@/utils/api/dialogs';
 import { downloadFile } from '@/utils/api/media';
-import { text } from '@/utils/util/text';
+import { text } from '@/utils/text';
 
 export const VERSION_PATH = 'client/version/checkVersion';
 export const UPDATE_CONFIRM_TEXT = '查看更新';

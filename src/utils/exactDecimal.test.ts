@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDecimal, compareDecimal, decimalFixed, decimalPlain, multiplyDecimal, parseDecimal, type Decimal } from './decimal';
+import { addDecimal, compareDecimal, decimalFixed, decimalPlain, multiplyDecimal, parseDecimal, type Decimal } from './exactDecimal';
 
 const d = (value: unknown): Decimal => {
   const parsed = parseDecimal(value);

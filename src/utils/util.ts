@@ -1,6 +1,6 @@
 import { storage } from '@/platform/storage';
 import { secureStorage } from '@/platform/secureStorage';
-import { decimalText, roundDecimal } from './decimal';
+import { decimalText, roundDecimal } from './exactDecimal';
 
 /** A value a screen hands over as a date: a Date, milliseconds, or the server's text "YYYY-MM-DD[ HH:MM:SS]". */
 export type DateValue = Date | number | string;

@@ -6,7 +6,7 @@
  * every value, so a quote, a comma or a brace in a remark can never break the text. Never join text.
  * `copyLines(lines)` gives plain deep copies (no reactive proxies) to hand to another screen.
  */
-import { decimalOrZero, numberOrKeep } from './decimal';
+import { decimalOrZero, numberOrKeep } from './leadingNumber';
 
 /** A server row as a picker holds it: every field as the server sent it, plus `checked`. */
 export type ServerRow = Record<string, unknown>;

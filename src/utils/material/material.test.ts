@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalOrZero, numberOrKeep, readDecimal } from './decimal';
+import { decimalOrZero, numberOrKeep, readDecimal } from './leadingNumber';
 import { KeyList, isListed, keyEntries } from './keyList';
 import { batchLine, copyLines, linesJson, requirementLine, templateLine } from './lineRecords';
 
