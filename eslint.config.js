@@ -8,7 +8,18 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', 'android/', 'ios/', 'tools/native/', 'bench/results/', 'test-results/', 'e2e/artifacts/', 'server/workflow/forms/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      'android/',
+      'ios/',
+      'tools/native/',
+      'bench/results/',
+      'test-results/',
+      'e2e/artifacts/',
+      'server/workflow/forms/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -4,11 +4,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { isIonicElement } from './src/config/ionicElements.ts';
 import { contentSecurityPolicy, releaseSettingProblems, type BuildEnv } from './src/config/buildSettings.ts';
 
-
 // Ionic's per-component modules and their index are side-effect free, but the bundler cannot see that flag:
 // without it, importing `initialize` or a controller from the index would bring every overlay along.
-const ionicComponent =
-  /[\\/](@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
+const ionicComponent = /[\\/](@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
 
 /** The page's Content-Security-Policy as the first tag of its head, built from the build settings. */
 function securityPolicy(env: BuildEnv): Plugin {

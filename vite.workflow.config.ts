@@ -12,8 +12,7 @@ export default defineConfig(({ mode }) => {
   const allowed = parseAllowedOrigins(env.VITE_WF_ALLOWED_ORIGINS ?? process.env.VITE_WF_ALLOWED_ORIGINS);
   const cspMeta: Plugin = {
     name: 'wf-csp-meta',
-    transformIndexHtml: (html) =>
-      html.replace('<!--wf-csp-->', `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(allowed)}" />`),
+    transformIndexHtml: (html) => html.replace('<!--wf-csp-->', `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(allowed)}" />`),
   };
   return {
     root: fileURLToPath(new URL('./workflow', import.meta.url)),

@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { isIonicElement } from './src/config/ionicElements.ts';
 
-
 // @ionic/vue ships source maps without their sources; that says nothing about our tests.
 const quietDependencySourcemaps: Plugin = {
   name: 'quiet-dependency-sourcemaps',

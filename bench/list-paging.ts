@@ -52,12 +52,16 @@ try {
   const ratioPerPage = spread(last.pages.map((v, i) => v / first.pages[i]));
   met = ratio <= TARGET;
 
-  console.log(`list-paging (site list, headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, ${PAGES} pages of ${PAGE_SIZE} rows at each mark, scroll to painted frame, timed in the page)`);
+  console.log(
+    `list-paging (site list, headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, ${PAGES} pages of ${PAGE_SIZE} rows at each mark, scroll to painted frame, timed in the page)`,
+  );
   for (const m of marks) {
     console.log(`  page with ${m.rows} rows loaded: ${formatSpread(m.pageMs, 0, ' ms')} to the painted frame; each: ${m.pages.join(', ')}`);
     console.log(`    main thread until settled: ${formatSpread(m.busyMs, 0, ' ms')}; each: ${m.busy.join(', ')}`);
   }
-  console.log(`  page at ${last.rows} / page at ${first.rows}: ${ratio.toFixed(2)}x of the medians, per page ${formatSpread(ratioPerPage)} (target at most ${TARGET}x): ${met ? 'met' : 'NOT met'}`);
+  console.log(
+    `  page at ${last.rows} / page at ${first.rows}: ${ratio.toFixed(2)}x of the medians, per page ${formatSpread(ratioPerPage)} (target at most ${TARGET}x): ${met ? 'met' : 'NOT met'}`,
+  );
   writeResults('list-paging', {
     cpuSlowdown: CPU_SLOWDOWN,
     pagesPerMark: PAGES,

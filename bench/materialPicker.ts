@@ -98,7 +98,9 @@ try {
   met = Object.values(checks).every(Boolean);
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
-  console.log(`material order picker (headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, batch of ${EXTRA_ROWS}+ rows, pages of 10, timed in the page to the painted frame)`);
+  console.log(
+    `material order picker (headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, batch of ${EXTRA_ROWS}+ rows, pages of 10, timed in the page to the painted frame)`,
+  );
   for (const n of [200, 50]) {
     console.log(
       `  hand-over of ${n} rows (3 runs): lines in the editor ${formatSpread(spread(samples[n].toEditor), 0, ' ms')}; picker rows back ${formatSpread(spread(samples[n].rowsBack), 0, ' ms')}` +
@@ -107,7 +109,9 @@ try {
   }
   console.log(`  page with 100 rows: ${formatSpread(page100, 0, ' ms')}; with 2000 rows: ${formatSpread(page2000, 0, ' ms')}`);
   console.log(`  page at 2000 / page at 100: ${ratio.toFixed(2)}x (target at most ${TARGETS.pageRatio}x): ${verdict(checks.pageRatio)}`);
-  console.log(`  flinging through 1000 rows for ${FLING_MS / 1000} s while pages load (${afterFling} rows at the end): ${longTasks.length} long tasks, ${overLimit.length} over ${TARGETS.longTaskMs} ms${overLimit.length ? ` (${overLimit.join(', ')} ms)` : ''}: ${verdict(checks.longTasks)}`);
+  console.log(
+    `  flinging through 1000 rows for ${FLING_MS / 1000} s while pages load (${afterFling} rows at the end): ${longTasks.length} long tasks, ${overLimit.length} over ${TARGETS.longTaskMs} ms${overLimit.length ? ` (${overLimit.join(', ')} ms)` : ''}: ${verdict(checks.longTasks)}`,
+  );
   console.log(`  DOM: ${nodes} nodes per row (target under ${TARGETS.nodesPerRow}): ${verdict(checks.nodesPerRow)}`);
   writeResults('materialPicker', {
     cpuSlowdown: CPU_SLOWDOWN,

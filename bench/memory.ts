@@ -92,10 +92,16 @@ function screenCycle(
   return async () => {
     await tp.page.evaluate(({ route, query }) => window.harness!.api.goForward(route, query), { route, query });
     await waitForTop(tp, route);
-    await tp.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number), [`${screenOf(route)} ${loaded}`, count] as const);
+    await tp.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number), [
+      `${screenOf(route)} ${loaded}`,
+      count,
+    ] as const);
     await use();
     // Closed as a worker closes it: a tap on "返回".
-    await tp.page.locator(`${screenOf(route)} .vembra-back-button`).first().click();
+    await tp.page
+      .locator(`${screenOf(route)} .vembra-back-button`)
+      .first()
+      .click();
     await tp.page.locator(screenOf(route)).waitFor({ state: 'detached' });
   };
 }
@@ -104,12 +110,28 @@ async function preAppEditor(env: TestEnv): Promise<Subject> {
   const tp = await harnessAs(env);
   // The stored draft with 200 lines, as the detail call would answer for a long order.
   const lines = Array.from({ length: PRE_APP_LINES }, (_, i) => ({
-    itemCode: `SD-${1000 + i}`, itemDescr: `PPR冷水管 dn${20 + (i % 5)}`, uom: '米', fixAreaDescr: '厨房', reqPk: 3000 + i,
-    qty: 1 + (i % 9), remarks: i % 3 === 0 ? '先送一半' : '', remark: 'PPR冷水管', itemType2: 'SD01', isOutSet: '1',
+    itemCode: `SD-${1000 + i}`,
+    itemDescr: `PPR冷水管 dn${20 + (i % 5)}`,
+    uom: '米',
+    fixAreaDescr: '厨房',
+    reqPk: 3000 + i,
+    qty: 1 + (i % 9),
+    remarks: i % 3 === 0 ? '先送一半' : '',
+    remark: 'PPR冷水管',
+    itemType2: 'SD01',
+    isOutSet: '1',
   }));
   env.override({ path: PRE_APP_DETAIL_PATH, reply: { success: true, returnCode: '0', returnInfo: '', datas: lines } });
   const site = preAppAssignment(REQUIREMENT_SITE);
-  const query = { custWkPk: site.custWkPk, custCode: REQUIREMENT_SITE, no: 'PA2026120101', itemType1: 'JZ', address: site.address, isSetItem: '1', remarks: '' };
+  const query = {
+    custWkPk: site.custWkPk,
+    custCode: REQUIREMENT_SITE,
+    no: 'PA2026120101',
+    itemType1: 'JZ',
+    address: site.address,
+    isSetItem: '1',
+    remarks: '',
+  };
   const route = PRE_APP_EDITOR;
   const cycle = screenCycle(tp, route, query, '.pre-app-add__line', PRE_APP_LINES);
   return {
@@ -127,7 +149,12 @@ async function orderEditor(env: TestEnv): Promise<Subject> {
   const tp = await harnessAs(env);
   // An open order of 200 lines, in the editor's edit mode.
   const lines = Array.from({ length: ORDER_LINES }, (_, i) => ({
-    itemCode: `RZ01${String(i).padStart(3, '0')}`, itemCodeDescr: `五孔插座 白色 ${i}`, qty: 1 + (i % 9), sendQty: 0, uom: '个', itemType2: 'RZ01',
+    itemCode: `RZ01${String(i).padStart(3, '0')}`,
+    itemCodeDescr: `五孔插座 白色 ${i}`,
+    qty: 1 + (i % 9),
+    sendQty: 0,
+    uom: '个',
+    itemType2: 'RZ01',
     itemAppDetailRemarks: i % 3 === 0 ? '厨房台面上方' : '',
   }));
   env.override({ path: ORDER_DETAIL_PATH, reply: { success: true, returnCode: '0', returnInfo: '', no: ORDER_NO, status: 'OPEN', datas: lines } });
@@ -144,7 +171,10 @@ async function orderEditor(env: TestEnv): Promise<Subject> {
       await tp.page.keyboard.type('x');
       await editor.locator('.item-app-add__pick').click();
       await waitForTop(tp, ORDER_PICKER);
-      await tp.page.locator(`${screenOf(ORDER_PICKER)} .item-app-select__row`).first().waitFor();
+      await tp.page
+        .locator(`${screenOf(ORDER_PICKER)} .item-app-select__row`)
+        .first()
+        .waitFor();
       await tp.page.locator(`${screenOf(ORDER_PICKER)} .form-screen__back`).click();
       await waitForTop(tp, ORDER_EDITOR);
     }),
@@ -258,7 +288,10 @@ async function printRetainers(cdp: CDPSession, name: string): Promise<void> {
 }
 
 async function closeAll(page: Page): Promise<void> {
-  await page.context().close().catch(() => undefined);
+  await page
+    .context()
+    .close()
+    .catch(() => undefined);
 }
 
 const env = await startEnv();

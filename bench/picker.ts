@@ -62,7 +62,13 @@ try {
   const tp = await loggedInHarness(env);
   const a = preAppAssignment(BENCH_SITE);
   await tp.page.evaluate((query) => window.harness!.api.goForward('/pages/itemPreApp/itemPreApp-add', query), {
-    custWkPk: a.custWkPk, custCode: BENCH_SITE, workType12: a.workType12, address: a.address, itemType1: 'JZ', isSetItem: '1', isSetItemNeed: '0',
+    custWkPk: a.custWkPk,
+    custCode: BENCH_SITE,
+    workType12: a.workType12,
+    address: a.address,
+    itemType1: 'JZ',
+    isSetItem: '1',
+    isSetItemNeed: '0',
   });
   await waitForTop(tp, '/pages/itemPreApp/itemPreApp-add');
   await tp.page.locator(`${EDITOR} .pre-app-add__single`).click();
@@ -105,14 +111,20 @@ try {
   };
   met = Object.values(checks).every(Boolean);
 
-  console.log(`picker (pre-application, without requirement; headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, pages of 10 timed from the scroll to the painted frame)`);
+  console.log(
+    `picker (pre-application, without requirement; headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, pages of 10 timed from the scroll to the painted frame)`,
+  );
   console.log(`  page with 100 rows: ${formatSpread(page100, 0, ' ms')}; with 2000 rows: ${formatSpread(page2000, 0, ' ms')}`);
   console.log(`  page at 2000 / page at 100: ${ratio.toFixed(2)}x (target at most ${TARGETS.pageRatio}x): ${checks.pageRatio ? 'met' : 'NOT met'}`);
-  console.log(`  flinging through 1000 rows for ${FLING_MS / 1000} s while pages load (${afterFling} rows at the end): ${longTasks.length} long tasks, ${overLimit.length} over ${TARGETS.longTaskMs} ms${overLimit.length ? ` (${overLimit.join(', ')} ms)` : ''}: ${checks.longTasks ? 'met' : 'NOT met'}`);
+  console.log(
+    `  flinging through 1000 rows for ${FLING_MS / 1000} s while pages load (${afterFling} rows at the end): ${longTasks.length} long tasks, ${overLimit.length} over ${TARGETS.longTaskMs} ms${overLimit.length ? ` (${overLimit.join(', ')} ms)` : ''}: ${checks.longTasks ? 'met' : 'NOT met'}`,
+  );
   console.log(`  DOM: ${nodes} nodes per row (target under ${TARGETS.nodesPerRow}): ${checks.nodesPerRow ? 'met' : 'NOT met'}`);
   console.log(`  a tick with 2000 rows loaded (unthrottled): ${formatSpread(spread(ticks), 2, ' ms')}`);
   for (const h of handOvers) {
-    console.log(`  hand-over of ${h.rows} rows at ${CPU_SLOWDOWN}x: lines drawn in the editor ${Math.round(h.toEditorMs)} ms; picker rows painted again ${Math.round(h.rowsBackMs)} ms`);
+    console.log(
+      `  hand-over of ${h.rows} rows at ${CPU_SLOWDOWN}x: lines drawn in the editor ${Math.round(h.toEditorMs)} ms; picker rows painted again ${Math.round(h.rowsBackMs)} ms`,
+    );
   }
   writeResults('picker', {
     cpuSlowdown: CPU_SLOWDOWN,

@@ -152,12 +152,15 @@ try {
   const before = await metrics();
   const pagingStart = Date.now();
   // The infinite scroll asks again only on a scroll after its last load has ended (100 ms after the rows).
-  for (let count = await rows.count(), stalls = 0; count < PAGED_ROWS; ) {
+  for (let count = await rows.count(), stalls = 0; count < PAGED_ROWS;) {
     await rows.nth(Math.max(0, count - 4)).scrollIntoViewIfNeeded();
     await rows.last().scrollIntoViewIfNeeded();
     const grew = await tp.page
       .waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length > (n as number), [ROW, count] as const, { timeout: 3000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (!grew && ++stalls > 5) throw new Error(`paging stopped at ${count} rows`);
     count = await rows.count();
     await tp.page.waitForTimeout(150);
@@ -180,7 +183,12 @@ try {
   const result = {
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
-    firstRowsMs: { median: Math.round(median(firstRows)), min: Math.round(Math.min(...firstRows)), max: Math.round(Math.max(...firstRows)), all: firstRows.map(Math.round) },
+    firstRowsMs: {
+      median: Math.round(median(firstRows)),
+      min: Math.round(Math.min(...firstRows)),
+      max: Math.round(Math.max(...firstRows)),
+      all: firstRows.map(Math.round),
+    },
     firstRowsInsertedMs: { median: Math.round(median(inserted)), min: Math.round(Math.min(...inserted)), max: Math.round(Math.max(...inserted)) },
     entryChunk: { file: chunks.entry, gzipKb: kb(chunks.entryGzip) },
     siteListChunk: { file: chunks.siteList, gzipKb: kb(chunks.siteListGzip) },
@@ -205,14 +213,24 @@ try {
   };
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(`startup (headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} cold runs, stored login)`);
-  console.log(`  start to first rows painted: median ${result.firstRowsMs.median} ms (min ${result.firstRowsMs.min}, max ${result.firstRowsMs.max}); target <= ${TARGETS.firstRowsMs} ms: ${verdict(met.firstRowsMs)}`);
-  console.log(`  (inserted into the document: median ${result.firstRowsInsertedMs.median} ms, min ${result.firstRowsInsertedMs.min}, max ${result.firstRowsInsertedMs.max})`);
+  console.log(
+    `  start to first rows painted: median ${result.firstRowsMs.median} ms (min ${result.firstRowsMs.min}, max ${result.firstRowsMs.max}); target <= ${TARGETS.firstRowsMs} ms: ${verdict(met.firstRowsMs)}`,
+  );
+  console.log(
+    `  (inserted into the document: median ${result.firstRowsInsertedMs.median} ms, min ${result.firstRowsInsertedMs.min}, max ${result.firstRowsInsertedMs.max})`,
+  );
   console.log(`  entry chunk ${chunks.entry}: ${result.entryChunk.gzipKb} kB gzip; target <= ${TARGETS.entryGzipKb} kB: ${verdict(met.entryGzipKb)}`);
   console.log(`  site-list chunk ${chunks.siteList}: ${result.siteListChunk.gzipKb} kB gzip`);
   console.log(`  all script fetched before the first rows: ${result.scriptBeforeFirstRowsGzipKb} kB gzip`);
-  console.log(`  sign-in screen's first opening beyond the entry: ${result.signInOpening.gzipKb} kB gzip in ${signIn.files.length} chunks; target <= ${TARGETS.signInOpeningGzipKb} kB: ${verdict(met.signInOpeningGzipKb)}`);
-  console.log(`  after paging ${after.rows} rows (${pagingMs} ms, unthrottled): JS heap ${result.paging.jsHeapMb} MB (${result.paging.jsHeapPerRowKb} kB per added row)`);
-  console.log(`  DOM: ${after.nodes} nodes in the document, ${result.paging.documentNodesPerAddedRow} per added row; ${result.paging.nodesPerRow} nodes inside each row`);
+  console.log(
+    `  sign-in screen's first opening beyond the entry: ${result.signInOpening.gzipKb} kB gzip in ${signIn.files.length} chunks; target <= ${TARGETS.signInOpeningGzipKb} kB: ${verdict(met.signInOpeningGzipKb)}`,
+  );
+  console.log(
+    `  after paging ${after.rows} rows (${pagingMs} ms, unthrottled): JS heap ${result.paging.jsHeapMb} MB (${result.paging.jsHeapPerRowKb} kB per added row)`,
+  );
+  console.log(
+    `  DOM: ${after.nodes} nodes in the document, ${result.paging.documentNodesPerAddedRow} per added row; ${result.paging.nodesPerRow} nodes inside each row`,
+  );
   if (!Object.values(met).every(Boolean)) process.exitCode = 1;
 
   writeResults('startup', result);

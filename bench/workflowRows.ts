@@ -35,7 +35,16 @@ declare global {
 }
 
 const NEW_EXPENSE = { type: '', m_umState: 'A', title: '费用报销', procKey: 'demoExpense', procID: 'expense:2:2001', wfProcNo: 'WF_EXPENSE' };
-const REAPPLY = { type: '3', isEnd: '1', procKey: 'demoExpense', procID: 'expense:2:2001', wfProcNo: 'WF_EXPENSE', processInstanceId: 'PI2003', wfProcInstNo: 'WF20261201007', taskId: 'T2003' };
+const REAPPLY = {
+  type: '3',
+  isEnd: '1',
+  procKey: 'demoExpense',
+  procID: 'expense:2:2001',
+  wfProcNo: 'WF_EXPENSE',
+  processInstanceId: 'PI2003',
+  wfProcInstNo: 'WF20261201007',
+  taskId: 'T2003',
+};
 
 const throttle = async (tp: TestPage) => {
   const cdp = await tp.context.newCDPSession(tp.page);
@@ -75,7 +84,9 @@ async function fillTo(tp: TestPage, target: number): Promise<void> {
 const env = await startEnv();
 try {
   const token = await loginToken(env);
-  const instance = await (await fetch(`${env.server.basePath}client/wfProcInst/getWfProcInstData?processInstanceId=PI2003`, { headers: { UserToken: token } })).json();
+  const instance = await (
+    await fetch(`${env.server.basePath}client/wfProcInst/getWfProcInstData?processInstanceId=PI2003`, { headers: { UserToken: token } })
+  ).json();
   const datas: Record<string, unknown> = { ...instance.datas };
   for (let i = 0; i < ROWS; i++) {
     datas[`itemDescr${i}`] = `材料第${i + 1}项`;

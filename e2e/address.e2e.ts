@@ -74,12 +74,7 @@ describe('address lookup against the stand-in', () => {
     const result = await lookUp(tp);
 
     const sent = lookupRequests();
-    expect(names(sent)).toEqual([
-      'app client/basic/getXtcsById',
-      'map /geoconv/v1/',
-      'app client/basic/getErrPosition',
-      'map /reverse_geocoding/v3/',
-    ]);
+    expect(names(sent)).toEqual(['app client/basic/getXtcsById', 'map /geoconv/v1/', 'app client/basic/getErrPosition', 'map /reverse_geocoding/v3/']);
     expect(sent.every((r) => r.status === 'completed')).toBe(true);
     const reverse = sent[3];
     expect(reverse.query).toMatchObject({
@@ -103,10 +98,12 @@ describe('address lookup against the stand-in', () => {
   it('a second lookup a few metres on reuses the stored place without the map service', async () => {
     const tp = await loggedIn(AWAY);
     const first = await lookUp(tp);
-    await tp.page.evaluate(
-      (place) => window.harness!.store.dispatch('SetPoi', place),
-      { name: first.poi.pois[0].name, addr: first.poi.pois[0].addr, longitude: first.point.longitude, latitude: first.point.latitude },
-    );
+    await tp.page.evaluate((place) => window.harness!.store.dispatch('SetPoi', place), {
+      name: first.poi.pois[0].name,
+      addr: first.poi.pois[0].addr,
+      longitude: first.point.longitude,
+      latitude: first.point.latitude,
+    });
     await tp.context.setGeolocation({ latitude: AWAY.latitude + 0.0002, longitude: AWAY.longitude });
     const before = lookupRequests().length;
 

@@ -29,7 +29,10 @@ const EDIT_QUERY = { custCode: 'CS0001', custWkPk: 'CWW0010001', isFromInfo: '1'
 const stageCompletions = () => env.calls(SIGN_IN).filter((r) => bodyOf(r).status === '2');
 const rows = (tp: TestPage): Locator => tp.page.locator(`${EDITOR} .after-items__row`);
 const descrs = (tp: TestPage) => rows(tp).locator('.after-items__descr').allTextContents();
-const pickerRow = (tp: TestPage, descr: string): Locator => tp.page.locator(`${PICKER} .after-picker__row`, { has: tp.page.locator('.after-picker__descr', { hasText: new RegExp(`^${descr.replace(/[()（）+]/g, '\\$&')}$`) }) });
+const pickerRow = (tp: TestPage, descr: string): Locator =>
+  tp.page.locator(`${PICKER} .after-picker__row`, {
+    has: tp.page.locator('.after-picker__descr', { hasText: new RegExp(`^${descr.replace(/[()（）+]/g, '\\$&')}$`) }),
+  });
 const save = (tp: TestPage) => tp.page.locator(`${EDITOR} .after-items__save`).click();
 
 async function openPicker(tp: TestPage): Promise<void> {
@@ -82,7 +85,10 @@ describe('after-installation items after a stage "09" completion', () => {
     expect(env.calls(DETAILS)).toHaveLength(0);
     // Nothing was asked yet: the list says nothing, not "no records".
     expect(await tp.page.locator(`${PICKER} .vembra-list-tip`).count()).toBe(0);
-    await pick(tp, '开关插座', [['五孔插座（带开关）', '6'], ['防溅盒', '2.5']]);
+    await pick(tp, '开关插座', [
+      ['五孔插座（带开关）', '6'],
+      ['防溅盒', '2.5'],
+    ]);
     expect(env.calls(DETAILS)[0].query).toMatchObject({ no: 'SD01', descr: '', isWorkerFill: '1', pageNo: '1', pageSize: '10' });
     await expect.poll(() => pickerRow(tp, '防溅盒').count()).toBe(0);
     await screenshot(tp.page, 'afterInstallation-picker');
@@ -128,7 +134,12 @@ describe('after-installation items after a stage "09" completion', () => {
 
   it('stage "61" leads here too; taps while the save is on its way send nothing', async () => {
     const tp = await fromStageCompletion('s61');
-    expect(await tp.page.evaluate(() => ({ ...window.harness!.screenStack.top()!.query }))).toMatchObject({ custWkPk: 'WK-61', custCode: 'CS5061', prjItem2: '61', status: '2' });
+    expect(await tp.page.evaluate(() => ({ ...window.harness!.screenStack.top()!.query }))).toMatchObject({
+      custWkPk: 'WK-61',
+      custCode: 'CS5061',
+      prjItem2: '61',
+      status: '2',
+    });
     await openPicker(tp);
     await pick(tp, '灯具', [['阳台吸顶灯', '1']]);
     await backToEditor(tp);
@@ -191,7 +202,10 @@ describe('after-installation items edited from the installation data', () => {
     expect(deletion.seq).toBeLessThan(saved.seq);
     expect(bodyOf(saved)).toMatchObject({ custCode: 'CS0001', m_umState: 'M' });
     const sent = JSON.parse(String(bodyOf(saved).waterAftInsItemAppData)) as Array<Record<string, unknown>>;
-    expect(sent.map((r) => [r.no, r.pk, r.descr, r.qty])).toEqual([['AI0003', 205, '防溅盒', 5], [undefined, 208, '嵌入式筒灯 5W', 10]]);
+    expect(sent.map((r) => [r.no, r.pk, r.descr, r.qty])).toEqual([
+      ['AI0003', 205, '防溅盒', 5],
+      [undefined, 208, '嵌入式筒灯 5W', 10],
+    ]);
     expect(stageCompletions()).toHaveLength(0);
 
     // What was saved is what the installation data reads next.

@@ -101,7 +101,7 @@ describe('after-sale sign-in', () => {
     expect(env.calls(UPLOAD)[0].body).toMatchObject({ type: '2' });
   });
 
-  it('warns of a far estate without blocking, and sends the estate\'s address with the located point', async () => {
+  it("warns of a far estate without blocking, and sends the estate's address with the located point", async () => {
     const sp = await openAfterSale();
     await expect.poll(() => sp.screen.locator('.after-sale-sign__count').textContent()).toContain(`今日已签到:${TODAY_SIGNS_OF_W001}次`);
     expect(env.calls(COUNT)[0].query).toMatchObject({ custCode: '', callType: 'workAfterSaleSign', workerCode: 'W001' });

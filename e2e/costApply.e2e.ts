@@ -46,7 +46,14 @@ describe('labour-cost application', () => {
     expect(await add(tp, 'rated').inputValue()).toBe('1000');
     expect(await add(tp, 'applied').textContent()).toBe('400');
     expect(env.calls('client/worker/getWorkerPrjItem')[0].query).toEqual({
-      custCode: 'CS0001', workType12: '02', custWkPk: String(demo.custWkPk), fromCostApply: '1', salaryType: '01', workType2: '0201', code: 'W001', ...COMMON,
+      custCode: 'CS0001',
+      workType12: '02',
+      custWkPk: String(demo.custWkPk),
+      fromCostApply: '1',
+      salaryType: '01',
+      workType2: '0201',
+      code: 'W001',
+      ...COMMON,
     });
 
     await typeAmount(tp, '601');
@@ -63,9 +70,22 @@ describe('labour-cost application', () => {
     expect(call.method).toBe('POST');
     expect(call.query).toEqual({ appType: '5', NowCzybh: 'W001', appVersion: '2.1.6' });
     expect(call.body).toEqual({
-      custCode: 'CS0001', salaryType: '01', workType2: '0201', actName: '张三', cardID: '350102198805061234', status: '1', applyMan: 'W001',
-      isWorkApp: '1', workAppAmount: 600, custWkPk: String(demo.custWkPk), isAutoConfirm: '0', cardID2: '', remarks: '一期水电人工费',
-      isNew: '1', workerCode: 'W001', ...COMMON,
+      custCode: 'CS0001',
+      salaryType: '01',
+      workType2: '0201',
+      actName: '张三',
+      cardID: '350102198805061234',
+      status: '1',
+      applyMan: 'W001',
+      isWorkApp: '1',
+      workAppAmount: 600,
+      custWkPk: String(demo.custWkPk),
+      isAutoConfirm: '0',
+      cardID2: '',
+      remarks: '一期水电人工费',
+      isNew: '1',
+      workerCode: 'W001',
+      ...COMMON,
     });
     await expect.poll(() => toasts(tp)).toContain('工费申请添加成功!');
     await waitForTop(tp, HARNESS_HOME);
@@ -115,7 +135,7 @@ describe('labour-cost application', () => {
     await expect.poll(() => toasts(tp)).toEqual(['申请金额(含已申请)不能大于定额工费']);
   });
 
-  it('shows none of the first work type\'s amounts for another whose rated salary is refused', async () => {
+  it("shows none of the first work type's amounts for another whose rated salary is refused", async () => {
     const tp = await openAdd();
     env.override({ path: 'client/worker/getRatedSalary', reply: { success: false, returnInfo: '该工种未设置定额工费' }, times: 1 });
     await add(tp, 'work-type').selectOption({ label: '水电开槽费' });
@@ -157,10 +177,12 @@ describe('labour-cost application', () => {
     const tp = await openAdd();
     const rows = panel(tp).locator('.rated-salary-page__row');
     const scrollToEnd = () =>
-      panel(tp).locator('ion-content').evaluate(async (el) => {
-        const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        scroller.scrollTop = scroller.scrollHeight;
-      });
+      panel(tp)
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
     for (const opening of [1, 2]) {
       const before = env.calls(PANEL_PATH).length;
       await add(tp, 'view').click();
@@ -178,7 +200,12 @@ describe('labour-cost application', () => {
         .toBe(23);
       await expect.poll(() => panel(tp).locator('.vembra-list-tip').textContent()).toBe('没有更多数据');
       await tp.page.waitForTimeout(800);
-      expect(env.calls(PANEL_PATH).slice(before).map((c) => c.query.pageNo)).toEqual(['1', '2', '3']);
+      expect(
+        env
+          .calls(PANEL_PATH)
+          .slice(before)
+          .map((c) => c.query.pageNo),
+      ).toEqual(['1', '2', '3']);
       if (opening === 1) await screenshot(tp.page, 'costApply-ratedSalary');
       await panel(tp).locator('.form-screen__back').click();
       await panel(tp).waitFor({ state: 'hidden' });
@@ -257,7 +284,9 @@ describe('labour-cost list and detail', () => {
     for (const path of ['client/worker/getRatedSalary', 'client/worker/getRatedSalaryList']) {
       expect(env.calls(path)[0].query).toEqual({ custCode: 'CS0001', workType12: '02', ...COMMON });
     }
-    const rows = await list(tp).locator('.cost-apply-list__row').evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim()));
+    const rows = await list(tp)
+      .locator('.cost-apply-list__row')
+      .evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim()));
     expect(rows[1]).toMatch(/^榕城花园3栋1201申请金额:100日期:\d{4}-\d{2}-\d{2}$/);
     await screenshot(tp.page, 'costApply-list');
 
@@ -292,7 +321,9 @@ describe('labour-cost list and detail', () => {
     await expect.poll(() => list(tp).locator('.cost-apply-list__rated-sum').textContent()).toBe('合计：4500元');
     expect(await list(tp).locator('.cost-apply-list__item--head .cost-apply-list__cell').allTextContents()).toEqual(['材料类型3', '数量']);
     await expect.poll(() => list(tp).locator('.cost-apply-list__item:not(.cost-apply-list__item--head)').count()).toBe(3);
-    expect(await list(tp).locator('.cost-apply-list__item:not(.cost-apply-list__item--head)').first().locator('.cost-apply-list__cell').allTextContents()).toEqual(['电线管', '2米']);
+    expect(
+      await list(tp).locator('.cost-apply-list__item:not(.cost-apply-list__item--head)').first().locator('.cost-apply-list__cell').allTextContents(),
+    ).toEqual(['电线管', '2米']);
   });
 
   it('shows a refused cancellation and keeps the application', async () => {

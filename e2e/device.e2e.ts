@@ -37,16 +37,13 @@ describe('network state', () => {
 
     await tp.context.setOffline(true);
     await tp.page.waitForFunction(() => window.harness!.store.state.appInfo.netStatus === false, undefined, { timeout: 500 });
-    const refusal = await tp.page.evaluate(
-      (basePath) => {
-        window.harness!.store.state.userInfo.basePath = basePath;
-        return window.harness!.request.get('client/notice/getNoticeCount').then(
-          () => 'resolved',
-          (reason: unknown) => String(reason),
-        );
-      },
-      env.server.basePath,
-    );
+    const refusal = await tp.page.evaluate((basePath) => {
+      window.harness!.store.state.userInfo.basePath = basePath;
+      return window.harness!.request.get('client/notice/getNoticeCount').then(
+        () => 'resolved',
+        (reason: unknown) => String(reason),
+      );
+    }, env.server.basePath);
     expect(refusal).toContain('网络已断开,请检查网络状态');
     expect(env.requests((r) => r.service === 'app' && r.path.startsWith('client/'))).toEqual([]);
 

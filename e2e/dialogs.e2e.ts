@@ -56,9 +56,7 @@ describe('alert', () => {
 
   it('the back key closes it with an empty answer and leaves the screen in place', async () => {
     const tp = await openOnSecondScreen();
-    await tp.page.evaluate(() =>
-      window.harness!.api.show('确定提交?', (answer) => ((window as Seen).__seen ??= []).push(answer), true),
-    );
+    await tp.page.evaluate(() => window.harness!.api.show('确定提交?', (answer) => ((window as Seen).__seen ??= []).push(answer), true));
     await expect.poll(() => tp.page.locator('.popup-alter').isVisible()).toBe(true);
 
     await pressBack(tp.page);

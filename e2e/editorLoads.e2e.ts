@@ -43,7 +43,10 @@ const ORDER_NO = 'LL24120011';
 /** The list a stored record is opened from, with its rows shown. */
 async function openListRow(env: TestEnv, list: string, query: Record<string, string>, row: string): Promise<TestPage> {
   const tp = closeAfterTest(await openScreen(env, list, query));
-  await tp.page.locator(`${screenOf(list)} ${row}`).first().waitFor();
+  await tp.page
+    .locator(`${screenOf(list)} ${row}`)
+    .first()
+    .waitFor();
   return tp;
 }
 
@@ -56,7 +59,15 @@ const EDITORS: EditorCase[] = [
     sends: ['client/itemPreApp/updateItemPreApp', 'client/itemPreApp/addItemPreApp', 'client/itemPreApp/checkItemPreApp'],
     async open(env) {
       const q = siteQuery(REQUIREMENT_SITE);
-      const query = { custWkPk: q.custWkPk, custCode: REQUIREMENT_SITE, no: PRE_APP_NO, itemType1: 'JZ', address: q.address, isSetItem: '1', remarks: '厨房先开工，水管先到' };
+      const query = {
+        custWkPk: q.custWkPk,
+        custCode: REQUIREMENT_SITE,
+        no: PRE_APP_NO,
+        itemType1: 'JZ',
+        address: q.address,
+        isSetItem: '1',
+        remarks: '厨房先开工，水管先到',
+      };
       return closeAfterTest(await openScreen(env, this.route, query));
     },
     pick: '.pre-app-add__single',
@@ -104,22 +115,30 @@ const EDITORS: EditorCase[] = [
       return closeAfterTest(await openScreen(env, this.route, { custCode: 'CS0001', workType12: '02' }));
     },
     pick: '.quantities-plan__add',
-    picked: { baseCheckItemCode: 'X1', baseCheckItemDescr: '开槽', materialRemark: '', uomDescr: '米', perDescr: '系数', fixAreaPk: 1, fixAreaDescr: '厨房', num: '2', per: '1' },
+    picked: {
+      baseCheckItemCode: 'X1',
+      baseCheckItemDescr: '开槽',
+      materialRemark: '',
+      uomDescr: '米',
+      perDescr: '系数',
+      fixAreaPk: 1,
+      fixAreaDescr: '厨房',
+      num: '2',
+      per: '1',
+    },
     save: '.quantities-plan__save',
   },
-  ...(['getFixDutyDetailList', 'getFixDutyPicList'] as const).map(
-    (load): EditorCase => ({
-      name: `recalled claim (${load === 'getFixDutyDetailList' ? 'lines' : 'photos'})`,
-      route: '/pages/fixDuty/fixDuty-detail',
-      load: `client/fixDuty/${load}`,
-      read: { no: CLAIM_NO },
-      sends: ['client/fixDuty/updateFixDuty', 'client/fixDuty/addFixDuty', 'client/fixDuty/recoveryFixDuty'],
-      open: (env) => openListRow(env, '/pages/fixDuty/fixDuty-list', { ...siteQueryOf('CS0002'), isFromMore: 'true' }, '.fix-duty-list__row'),
-      pick: '.fix-duty-detail__add',
-      picked: { baseCheckItemCode: 'B99', baseCheckItemDescr: '墙面修补', qty: 1, uomDescr: '处', remark: '', offerPri: 10, material: 0 },
-      save: '.form-screen__footer .form-screen__button:has-text("提交申请")',
-    }),
-  ),
+  ...(['getFixDutyDetailList', 'getFixDutyPicList'] as const).map((load): EditorCase => ({
+    name: `recalled claim (${load === 'getFixDutyDetailList' ? 'lines' : 'photos'})`,
+    route: '/pages/fixDuty/fixDuty-detail',
+    load: `client/fixDuty/${load}`,
+    read: { no: CLAIM_NO },
+    sends: ['client/fixDuty/updateFixDuty', 'client/fixDuty/addFixDuty', 'client/fixDuty/recoveryFixDuty'],
+    open: (env) => openListRow(env, '/pages/fixDuty/fixDuty-list', { ...siteQueryOf('CS0002'), isFromMore: 'true' }, '.fix-duty-list__row'),
+    pick: '.fix-duty-detail__add',
+    picked: { baseCheckItemCode: 'B99', baseCheckItemDescr: '墙面修补', qty: 1, uomDescr: '处', remark: '', offerPri: 10, material: 0 },
+    save: '.form-screen__footer .form-screen__button:has-text("提交申请")',
+  })),
   {
     name: 'problem report',
     route: '/pages/workerProblem/workerProblem-detail',

@@ -62,7 +62,10 @@ async function openPicker(tp: TestPage): Promise<void> {
 }
 
 const lineQty = (tp: TestPage) => editor(tp).locator('.fix-duty-detail__line .check-item-line__qty');
-const amounts = async (tp: TestPage) => [await editor(tp).locator('.fix-duty-detail__offer-prj').textContent(), await editor(tp).locator('.fix-duty-detail__material').textContent()];
+const amounts = async (tp: TestPage) => [
+  await editor(tp).locator('.fix-duty-detail__offer-prj').textContent(),
+  await editor(tp).locator('.fix-duty-detail__material').textContent(),
+];
 
 async function addPhoto(tp: TestPage): Promise<void> {
   const chooser = tp.page.waitForEvent('filechooser');
@@ -73,9 +76,11 @@ async function addPhoto(tp: TestPage): Promise<void> {
 }
 
 describe('claim list', () => {
-  it('refuses a third claim on a site that allows two, with the rows\' amounts', async () => {
+  it("refuses a third claim on a site that allows two, with the rows' amounts", async () => {
     const tp = await openList('CS0001');
-    const rows = await list(tp).locator('.fix-duty-list__row').evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, '')));
+    const rows = await list(tp)
+      .locator('.fix-duty-list__row')
+      .evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, '')));
     expect(rows[0]).toMatch(/^申请：97\.80元日期：\d{4}-\d{2}-\d{2}已提交$/);
     expect(rows[1]).toMatch(/^申请：44\.10元日期：\d{4}-\d{2}-\d{2}已确认承担：22\.00元$/);
     await list(tp).getByText('新增', { exact: true }).click();
@@ -86,13 +91,19 @@ describe('claim list', () => {
 
   it('shows "-" for an installer\'s claim and the share to bear only in states 5, 6 and 7', async () => {
     const tp = await openList('CS0101');
-    const rows = await list(tp).locator('.fix-duty-list__row').evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, '')));
-    expect(rows.map((r) => r?.replace(/日期：\d{4}-\d{2}-\d{2}/, ''))).toEqual(['申请：24.80元审核中', '申请：33.90元全部承担承担：33.90元', '申请：153.00元部分承担承担：80.00元']);
+    const rows = await list(tp)
+      .locator('.fix-duty-list__row')
+      .evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, '')));
+    expect(rows.map((r) => r?.replace(/日期：\d{4}-\d{2}-\d{2}/, ''))).toEqual([
+      '申请：24.80元审核中',
+      '申请：33.90元全部承担承担：33.90元',
+      '申请：153.00元部分承担承担：80.00元',
+    ]);
     const installer = await openList('CS0102');
     expect((await list(installer).locator('.fix-duty-list__price').textContent())?.trim()).toBe('申请：-');
   });
 
-  it('opens a new claim where recalled and cancelled claims leave room, with the site\'s state after viewing a stored one', async () => {
+  it("opens a new claim where recalled and cancelled claims leave room, with the site's state after viewing a stored one", async () => {
     const tp = await openList('CS0002');
     await openClaim(tp, 0);
     expect(await title(tp)).toBe('定责单查看');
@@ -104,7 +115,14 @@ describe('claim list', () => {
     expect(await footerButtons(tp)).toEqual(['提交申请']);
     const query = await tp.page.evaluate(() => window.harness!.screenStack.top()!.query);
     const site = siteQueryOf('CS0002');
-    expect(query).toEqual(Object.fromEntries(['address', 'custCode', 'custWkPk', 'isIntInstaller', 'nameChi', 'phone', 'status', 'workType12', 'workType12Descr', 'workerWorkType12'].map((f) => [f, site[f]])));
+    expect(query).toEqual(
+      Object.fromEntries(
+        ['address', 'custCode', 'custWkPk', 'isIntInstaller', 'nameChi', 'phone', 'status', 'workType12', 'workType12Descr', 'workerWorkType12'].map((f) => [
+          f,
+          site[f],
+        ]),
+      ),
+    );
   });
 
   it('is opened from the site menu ("定责申请")', async () => {
@@ -120,7 +138,13 @@ describe('claim editor and check-item picker', () => {
     const tp = await openList('CS0101');
     await newClaim(tp);
     await openPicker(tp);
-    expect(env.calls('client/fixDuty/getBaseCheckItemListForApp')[0].query).toMatchObject({ custCode: 'CS0101', workType12: '28', baseCheckItemDescr: '', pageNo: '1', pageSize: '10' });
+    expect(env.calls('client/fixDuty/getBaseCheckItemListForApp')[0].query).toMatchObject({
+      custCode: 'CS0101',
+      workType12: '28',
+      baseCheckItemDescr: '',
+      pageNo: '1',
+      pageSize: '10',
+    });
     await save(tp, 1);
     expect(await toasts(tp)).toEqual(['请填写材料数量']);
 
@@ -161,11 +185,26 @@ describe('claim editor and check-item picker', () => {
     await answerAlert(tp, 'confirm');
     await expect.poll(() => env.calls(ADD).length).toBe(1);
     const body = env.calls(ADD)[0].body as Record<string, unknown>;
-    expect(body).toMatchObject({ custCode: 'CS0101', custWkPk: String(siteRowOf('CS0101').custWkPk), offerPrj: '29.80', material: '18.95', remarks: '', type: '1', status: '2', appManType: '1', appWorkerCode: 'W001', appCzy: 'W001' });
+    expect(body).toMatchObject({
+      custCode: 'CS0101',
+      custWkPk: String(siteRowOf('CS0101').custWkPk),
+      offerPrj: '29.80',
+      material: '18.95',
+      remarks: '',
+      type: '1',
+      status: '2',
+      appManType: '1',
+      appWorkerCode: 'W001',
+      appCzy: 'W001',
+    });
     expect(body).not.toHaveProperty('no');
     const lines = JSON.parse(String(body.xmlData)) as Array<Record<string, unknown>>;
     expect(lines.map((l) => Object.keys(l).sort())).toEqual([LINE_KEYS, LINE_KEYS, LINE_KEYS]);
-    expect(lines.map((l) => [l.baseCheckItemCode, l.qty, l.offerPri, l.material])).toEqual([['A1', 2, 12.5, 0.1], ['A10', 1.5, 3, 12.5], ['A', 3, 0.1, 0]]);
+    expect(lines.map((l) => [l.baseCheckItemCode, l.qty, l.offerPri, l.material])).toEqual([
+      ['A1', 2, 12.5, 0.1],
+      ['A10', 1.5, 3, 12.5],
+      ['A', 3, 0.1, 0],
+    ]);
     const photos = JSON.parse(String(body.photoUrlList)) as Array<Record<string, unknown>>;
     expect(photos).toHaveLength(1);
     expect(Object.keys(photos[0]).sort()).toEqual(['photoName', 'src']);
@@ -291,7 +330,18 @@ describe('claim editor and check-item picker', () => {
   });
 
   it('keeps the amounts a read-only claim came with when its quantity is tapped', async () => {
-    const row = { no: 'DZ2401002', status: '5', statusDescr: '已确认', type: '1', price: '40.00', appDate: '2026-12-14 10:20:00', cfmPrice: '22.00', offerPrj: '40.00', material: '0.00', remarks: '' };
+    const row = {
+      no: 'DZ2401002',
+      status: '5',
+      statusDescr: '已确认',
+      type: '1',
+      price: '40.00',
+      appDate: '2026-12-14 10:20:00',
+      cfmPrice: '22.00',
+      offerPrj: '40.00',
+      material: '0.00',
+      remarks: '',
+    };
     env.override({ path: LIST_PATH, reply: { success: true, datas: [row], hasNext: false, pageNo: 1 }, times: 1 });
     const tp = await openList('CS0001');
     await openClaim(tp, 0);
@@ -302,7 +352,7 @@ describe('claim editor and check-item picker', () => {
     expect(await amounts(tp)).toEqual(['40.00', '0.00']);
   });
 
-  it('says so when a stored claim\'s lines or photos are refused, instead of showing it without them', async () => {
+  it("says so when a stored claim's lines or photos are refused, instead of showing it without them", async () => {
     env.override({ path: 'client/fixDuty/getFixDutyPicList', reply: { success: false, returnInfo: '图片读取失败,请稍后重试' }, times: 1 });
     const tp = await openList('CS0002');
     await openClaim(tp, 1);

@@ -31,7 +31,15 @@ describe('start-up', () => {
     // The first screen was created with the login already in the store.
     expect(await tp.page.locator('[data-screen="a"]').getAttribute('data-logged-in-at-start')).toBe('true');
     const user = await tp.page.evaluate(() => ({ ...window.harness!.store.state.userInfo }));
-    expect(user).toMatchObject({ token, password: 'demo123', basePath: env.server.basePath, city: 'cs', czybh: 'W001', nameChi: '张三', username: '13800000000' });
+    expect(user).toMatchObject({
+      token,
+      password: 'demo123',
+      basePath: env.server.basePath,
+      city: 'cs',
+      czybh: 'W001',
+      nameChi: '张三',
+      username: '13800000000',
+    });
 
     await tp.page.evaluate(async () => {
       await window.harness!.request.get('client/worker/getWorkerInfo').catch(() => undefined);
@@ -51,7 +59,7 @@ describe('start-up', () => {
 describe('screens', () => {
   const screen = (route: string): string => `.screen[data-route="${route}"]`;
 
-  it('brings a navigation query whole into the opened screen\'s stateParams', async () => {
+  it("brings a navigation query whole into the opened screen's stateParams", async () => {
     const tp = await env.newPage();
     await openHarness(tp);
     await tp.page.evaluate(() =>

@@ -32,9 +32,11 @@ const listLoads = (): string[] => env.calls(LIST_PATH).map((r) => String(r.query
 const lastToast = async (tp: TestPage): Promise<string | undefined> => (await toasts(tp)).at(-1);
 
 async function detailRows(tp: TestPage): Promise<Record<string, string>> {
-  const pairs = await tp.page.locator(`${DETAIL} .form-screen__row`).evaluateAll((els) =>
-    els.map((el) => [el.querySelector('.form-screen__label')?.textContent?.trim() ?? '', el.querySelector('.form-screen__value')?.textContent?.trim() ?? '']),
-  );
+  const pairs = await tp.page
+    .locator(`${DETAIL} .form-screen__row`)
+    .evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.form-screen__label')?.textContent?.trim() ?? '', el.querySelector('.form-screen__value')?.textContent?.trim() ?? '']),
+    );
   return Object.fromEntries(pairs);
 }
 
@@ -48,7 +50,7 @@ async function openDetail(tp: TestPage, index: number): Promise<void> {
 }
 
 describe('leave list', () => {
-  it('lists the worker\'s requests from the settings, with and without a reason line', async () => {
+  it("lists the worker's requests from the settings, with and without a reason line", async () => {
     const tp = await openList();
     expect(env.calls(LIST_PATH)[0].query).toMatchObject({ code: 'W001', pageNo: '1', pageSize: '10' });
     const first = rows(tp).first();

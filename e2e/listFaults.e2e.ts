@@ -28,8 +28,8 @@ async function rowsOf(phone: string): Promise<Array<Record<string, unknown>>> {
   return ((await res.json()) as { datas: Array<Record<string, unknown>> }).datas;
 }
 
-describe('site list: the rows are always the logged-in worker\'s', () => {
-  it('a login with an initial password after another worker\'s session shows only the new worker\'s sites', async () => {
+describe("site list: the rows are always the logged-in worker's", () => {
+  it("a login with an initial password after another worker's session shows only the new worker's sites", async () => {
     const tp = await appSiteList(env);
     await expect.poll(() => rows(tp).count()).toBe(10);
 
@@ -133,7 +133,9 @@ describe('lists loaded in one call: a failure shows its text, never an empty res
     ['an HTML 500', { status: 500, raw: '<html><body>500</body></html>' }, '请求失败,请稍后重试'],
     ['a dropped connection', { drop: true }, '无法连接服务器,请检查网络连接是否通畅'],
   ] as const;
-  const cases = screens.flatMap(([name, route, path, rowClass]) => failures.map(([failure, override, text]) => [name, failure, route, path, rowClass, override, text] as const));
+  const cases = screens.flatMap(([name, route, path, rowClass]) =>
+    failures.map(([failure, override, text]) => [name, failure, route, path, rowClass, override, text] as const),
+  );
 
   it.each(cases)('%s, %s', async (_name, _failure, route, path, rowClass, override, text) => {
     env.override({ path, ...override });
@@ -163,7 +165,10 @@ describe('order details: a refused load of the lines says why under them', () =>
 
   it('a refusal that still carries lines shows them and says why, where the reply is read whatever its success', async () => {
     const route = '/pages/itemApp/itemApp-detail';
-    env.override({ path: 'client/customer/getCustomerItemAppDetailList', reply: { ...refusal, datas: [{ itemCodeDescr: '水泥', qty: 2, uom: '袋', sendQty: 0 }] } });
+    env.override({
+      path: 'client/customer/getCustomerItemAppDetailList',
+      reply: { ...refusal, datas: [{ itemCodeDescr: '水泥', qty: 2, uom: '袋', sendQty: 0 }] },
+    });
     const tp = await openScreen(env, route, { no: 'X1', status: 'OPEN' });
     await expect.poll(() => tp.page.locator(`${screenOf(route)} [role="alert"]`).textContent()).toBe('单据不存在');
     expect(await tp.page.locator(`${screenOf(route)} .item-app-detail__name`).allTextContents()).toEqual(['水泥']);
@@ -188,7 +193,13 @@ describe('site list: paging survives overlapping loads', () => {
     }
     await expect.poll(() => tip(tp).textContent()).toBe('没有更多数据');
     const pages = env.calls(LIST_PATH).map((r) => [r.query.status, r.query.pageNo]);
-    expect(pages).toEqual([['1', '1'], ['2', '1'], ['1', '1'], ['1', '2'], ['1', '3']]);
+    expect(pages).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['1', '1'],
+      ['1', '2'],
+      ['1', '3'],
+    ]);
   });
 
   it('a scroll to the end while the page before is still settling loads the next page', async () => {
@@ -271,7 +282,7 @@ describe('site list: a failing list asks again only when the worker acts', () =>
   });
 });
 
-describe('site list: the supervisor\'s phone', () => {
+describe("site list: the supervisor's phone", () => {
   it('a double tap places one call; a tap once the dialer is up calls again', async () => {
     const tp = await appSiteList(env, async (t) => {
       await t.context.addInitScript(() => {

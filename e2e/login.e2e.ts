@@ -39,8 +39,18 @@ describe('first start', () => {
     // Every refused call of the start (badge, list, version check) leads to the same one login screen.
     expect(await tp.page.locator(`.screen[data-route="${LOGIN}"]`).count()).toBe(1);
     expect(await tp.page.locator('.popup-toast').isVisible()).toBe(false);
-    expect(await tp.page.locator(`${login} .login__logo`).evaluate((img: HTMLImageElement) => [img.complete && img.naturalWidth > 0, img.width, img.height])).toEqual([true, 200, 200]);
-    expect(await tp.page.locator(`${login} select.vembra-select option`).allTextContents()).toEqual(['请选择', '福州', '福州1', '厦门', '郑州', '测试', '内网测试']);
+    expect(
+      await tp.page.locator(`${login} .login__logo`).evaluate((img: HTMLImageElement) => [img.complete && img.naturalWidth > 0, img.width, img.height]),
+    ).toEqual([true, 200, 200]);
+    expect(await tp.page.locator(`${login} select.vembra-select option`).allTextContents()).toEqual([
+      '请选择',
+      '福州',
+      '福州1',
+      '厦门',
+      '郑州',
+      '测试',
+      '内网测试',
+    ]);
     expect(await tp.page.locator(`${login} .login__username`).getAttribute('placeholder')).toBe('手机号');
     expect(await tp.page.locator(`${login} .login__password`).getAttribute('type')).toBe('password');
     expect(tp.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -57,7 +67,11 @@ describe('login', () => {
     await fill(tp, '13800000000', 'demo123');
     await tapLogin(tp);
     await chooseCity(tp, '测试');
-    for (const [username, password] of [['', ''], ['13800000000', ''], ['', 'demo123']]) {
+    for (const [username, password] of [
+      ['', ''],
+      ['13800000000', ''],
+      ['', 'demo123'],
+    ]) {
       await fill(tp, username, password);
       await tapLogin(tp);
     }

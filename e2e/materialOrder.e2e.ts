@@ -28,7 +28,7 @@ async function rowOf(tp: TestPage, no: string) {
 }
 
 describe('material order list', () => {
-  it('is reached from the settings row and lists the worker\'s orders, ten a page', async () => {
+  it("is reached from the settings row and lists the worker's orders, ten a page", async () => {
     const tp = await harnessAs(env);
     await tp.page.evaluate(() => window.harness!.api.goForward('/pages/set/set'));
     await waitForTop(tp, '/pages/set/set');
@@ -45,10 +45,30 @@ describe('material order list', () => {
   });
 
   it.each([
-    ['an open order opens the editor with its settings', 'LL24120012', ORDER_EDITOR, { no: 'LL24120012', itemType2: 'RZ01', whCode: 'WH01', ibdno: 'PC2412-01', status: 'OPEN', isCupboard: '' }],
-    ['a returned order opens the editor with its settings', 'LL24120011', ORDER_EDITOR, { no: 'LL24120011', itemType2: 'RZ01', whCode: 'WH01', ibdno: 'PC2412-01', status: 'CONRETURN', isCupboard: '' }],
-    ['a waiting order opens the detail', 'LL24120010', ORDER_DETAIL, { no: 'LL24120010', status: 'WAITCON', statusDescr: '待确认', itemType1Descr: '软装', itemType2Descr: '灯具开关', date: '2024-12-18 10:05:00' }],
-    ['an order of another status opens the detail', 'LL24120007', ORDER_DETAIL, { no: 'LL24120007', status: 'CANCEL', statusDescr: '已撤销', itemType1Descr: '软装', itemType2Descr: '灯具开关', date: '2024-12-14 08:50:00' }],
+    [
+      'an open order opens the editor with its settings',
+      'LL24120012',
+      ORDER_EDITOR,
+      { no: 'LL24120012', itemType2: 'RZ01', whCode: 'WH01', ibdno: 'PC2412-01', status: 'OPEN', isCupboard: '' },
+    ],
+    [
+      'a returned order opens the editor with its settings',
+      'LL24120011',
+      ORDER_EDITOR,
+      { no: 'LL24120011', itemType2: 'RZ01', whCode: 'WH01', ibdno: 'PC2412-01', status: 'CONRETURN', isCupboard: '' },
+    ],
+    [
+      'a waiting order opens the detail',
+      'LL24120010',
+      ORDER_DETAIL,
+      { no: 'LL24120010', status: 'WAITCON', statusDescr: '待确认', itemType1Descr: '软装', itemType2Descr: '灯具开关', date: '2024-12-18 10:05:00' },
+    ],
+    [
+      'an order of another status opens the detail',
+      'LL24120007',
+      ORDER_DETAIL,
+      { no: 'LL24120007', status: 'CANCEL', statusDescr: '已撤销', itemType1Descr: '软装', itemType2Descr: '灯具开关', date: '2024-12-14 08:50:00' },
+    ],
   ])('%s', async (_name, no, route, query) => {
     const tp = await harnessAs(env);
     await openOver(tp, ORDER_LIST);
@@ -83,7 +103,14 @@ describe('material order detail', () => {
 
   it('a waiting order has no code image', async () => {
     const tp = await harnessAs(env);
-    const detail = await openOver(tp, ORDER_DETAIL, { no: 'LL24120010', status: 'WAITCON', statusDescr: '待确认', itemType1Descr: '软装', itemType2Descr: '灯具开关', date: '2024-12-18 10:05:00' });
+    const detail = await openOver(tp, ORDER_DETAIL, {
+      no: 'LL24120010',
+      status: 'WAITCON',
+      statusDescr: '待确认',
+      itemType1Descr: '软装',
+      itemType2Descr: '灯具开关',
+      date: '2024-12-18 10:05:00',
+    });
     await expect.poll(() => detail.locator('.item-app-detail__item').count()).toBe(1);
     expect(await detail.locator('#myQrcode').isVisible()).toBe(false);
     expect(await decodeCanvas(tp)).toBeNull();
@@ -93,7 +120,14 @@ describe('material order detail', () => {
     // Every try is dropped (the browser itself tries a dropped GET again).
     env.override({ path: DETAIL_PATH, drop: true });
     const tp = await harnessAs(env);
-    const detail = await openOver(tp, ORDER_DETAIL, { no: 'LL24120008', status: 'CONFIRMED', statusDescr: '已确认', itemType1Descr: '软装', itemType2Descr: '灯具开关', date: '2024-12-15 11:30:00' });
+    const detail = await openOver(tp, ORDER_DETAIL, {
+      no: 'LL24120008',
+      status: 'CONFIRMED',
+      statusDescr: '已确认',
+      itemType1Descr: '软装',
+      itemType2Descr: '灯具开关',
+      date: '2024-12-15 11:30:00',
+    });
     await expect.poll(() => env.calls(DETAIL_PATH).every((r) => r.status === 'aborted') && env.calls(DETAIL_PATH).length > 0).toBe(true);
     await tp.page.waitForTimeout(300);
     expect(await decodeCanvas(tp)).toBeNull();

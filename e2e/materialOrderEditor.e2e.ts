@@ -30,7 +30,8 @@ const LIST = screenOf(ORDER_LIST);
 const select = (tp: TestPage, name: string): Locator => tp.page.locator(`${EDITOR} .item-app-add__${name}`);
 const shownChoice = (tp: TestPage, name: string) => select(tp, name).evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.text ?? '');
 const editorLines = (tp: TestPage): Locator => tp.page.locator(`${EDITOR} .item-app-add__line`);
-const pickerRow = (tp: TestPage, descr: string): Locator => tp.page.locator(`${PICKER} .item-app-select__row`, { has: tp.page.locator('.item-app-select__descr', { hasText: new RegExp(`^${descr}$`) }) });
+const pickerRow = (tp: TestPage, descr: string): Locator =>
+  tp.page.locator(`${PICKER} .item-app-select__row`, { has: tp.page.locator('.item-app-select__descr', { hasText: new RegExp(`^${descr}$`) }) });
 const ticked = (tp: TestPage, descr: string) => pickerRow(tp, descr).locator('.item-app-select__check').isChecked();
 
 async function typeQty(row: Locator, qty: string): Promise<void> {
@@ -84,7 +85,15 @@ describe('material order editor: a new order', () => {
 
     await openPicker(tp);
     expect(env.calls(PICKER_PATH)[0].query).toMatchObject({
-      ibdno: 'PC2412-01', itemType1: 'RZ', descr: '', workType12: '02', itemType2: 'RZ01', batchType: '4', isSetItem: '1', pageNo: '1', pageSize: '10',
+      ibdno: 'PC2412-01',
+      itemType1: 'RZ',
+      descr: '',
+      workType12: '02',
+      itemType2: 'RZ01',
+      batchType: '4',
+      isSetItem: '1',
+      pageNo: '1',
+      pageSize: '10',
     });
     // A tick by the box keeps the quantity; a quantity ticks the row and a 0 unticks it.
     await pickerRow(tp, 'LED筒灯 3W 开孔75mm').locator('.item-app-select__check').check();
@@ -121,13 +130,31 @@ describe('material order editor: a new order', () => {
     const body = bodyOf(env.calls(ADD_PATH)[0]);
     expect(Object.keys(body)).not.toContain('appNo');
     expect(Object.keys(body)).not.toContain('itemAppStatus');
-    expect(body).toMatchObject({ custCode: 'C2024001', itemType1: 'RZ', itemType2: 'RZ01', wareHouseCode: 'WH01', itemBathNo: 'PC2412-01', m_umState: 'A', appCzy: 'W001', appWorkerCode: 'W001' });
+    expect(body).toMatchObject({
+      custCode: 'C2024001',
+      itemType1: 'RZ',
+      itemType2: 'RZ01',
+      wareHouseCode: 'WH01',
+      itemBathNo: 'PC2412-01',
+      m_umState: 'A',
+      appCzy: 'W001',
+      appWorkerCode: 'W001',
+    });
     const lines = JSON.parse(String(body.xmlData)) as Array<Record<string, unknown>>;
     expect(lines.map((l) => Object.keys(l).sort())).toEqual([
       ['fixAreaDescr', 'fixareapk', 'itemDescr', 'itemType2', 'itemcode', 'lastupdate', 'qty', 'remark', 'remarks', 'reqPk', 'uom'],
       ['fixAreaDescr', 'fixareapk', 'itemDescr', 'itemType2', 'itemcode', 'lastupdate', 'qty', 'remark', 'remarks', 'reqPk', 'uom'],
     ]);
-    expect(lines[0]).toMatchObject({ reqPk: 9001, itemcode: '12', itemDescr: 'LED筒灯 3W 开孔75mm', uom: '个', qty: 6, remark: 'LED筒灯 3W 开孔75mm', remarks: '主卧', fixareapk: 0 });
+    expect(lines[0]).toMatchObject({
+      reqPk: 9001,
+      itemcode: '12',
+      itemDescr: 'LED筒灯 3W 开孔75mm',
+      uom: '个',
+      qty: 6,
+      remark: 'LED筒灯 3W 开孔75mm',
+      remarks: '主卧',
+      fixareapk: 0,
+    });
     expect(lines[1]).toMatchObject({ itemcode: '123', qty: 2.5, remarks: '客厅吊顶"双排"' });
     for (const l of lines) expect(l.lastupdate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
@@ -223,11 +250,14 @@ describe('material order editor: while saving', () => {
 });
 
 describe('material order editor: a refused save', () => {
-  it('shows the server\'s text and keeps every line, quantity, remark and choice for the next try', async () => {
+  it("shows the server's text and keeps every line, quantity, remark and choice for the next try", async () => {
     const tp = await harnessAs(env);
     await newOrder(tp);
     await expect.poll(() => shownChoice(tp, 'warehouse')).toBe('福州鼓楼配送仓');
-    await pickLines(tp, [['LED射灯 7W', '8'], ['五孔插座 白色', '2.5']]);
+    await pickLines(tp, [
+      ['LED射灯 7W', '8'],
+      ['五孔插座 白色', '2.5'],
+    ]);
     await editorLines(tp).nth(1).locator('.item-app-add__remarks').fill('厨房台面');
     env.override({ path: ADD_PATH, reply: { success: false, returnCode: '500001', returnInfo: '该仓库今日已截单，请明日再下单' }, times: 1 });
     await saveButton(tp, '保存').click();
@@ -236,16 +266,27 @@ describe('material order editor: a refused save', () => {
     await tp.page.waitForTimeout(300);
     expect(await tp.page.evaluate(() => window.harness!.screenStack.top()!.route)).toBe(ORDER_EDITOR.slice(1));
     expect(await editorLines(tp).locator('.item-app-add__name').allTextContents()).toEqual(['LED射灯 7W', '五孔插座 白色']);
-    expect(await editorLines(tp).locator('.item-app-add__qty').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['8', '2.5']);
+    expect(
+      await editorLines(tp)
+        .locator('.item-app-add__qty')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(['8', '2.5']);
     expect(await editorLines(tp).nth(1).locator('.item-app-add__remarks').inputValue()).toBe('厨房台面');
-    expect([await shownChoice(tp, 'batch'), await shownChoice(tp, 'group'), await shownChoice(tp, 'warehouse')]).toEqual(['2024年12月软装施工批次', '灯具开关', '福州鼓楼配送仓']);
+    expect([await shownChoice(tp, 'batch'), await shownChoice(tp, 'group'), await shownChoice(tp, 'warehouse')]).toEqual([
+      '2024年12月软装施工批次',
+      '灯具开关',
+      '福州鼓楼配送仓',
+    ]);
 
     await saveButton(tp, '保存').click();
     await toastIs(tp, '修改成功!');
     await waitForTop(tp, ORDER_LIST);
     const [first, second] = env.calls(ADD_PATH).map((r) => bodyOf(r));
     expect(second.xmlData).toBe(first.xmlData);
-    expect(JSON.parse(String(second.xmlData)).map((l: Record<string, unknown>) => [l.qty, l.remarks ?? ''])).toEqual([[8, ''], [2.5, '厨房台面']]);
+    expect(JSON.parse(String(second.xmlData)).map((l: Record<string, unknown>) => [l.qty, l.remarks ?? ''])).toEqual([
+      [8, ''],
+      [2.5, '厨房台面'],
+    ]);
   });
 });
 
@@ -292,10 +333,22 @@ describe('material order editor: an order being edited', () => {
     await toastIs(tp, '修改成功!');
     await waitForTop(tp, ORDER_LIST);
     const body = bodyOf(env.calls(ADD_PATH)[0]);
-    expect(body).toMatchObject({ appNo: 'LL24120011', itemAppStatus: 'CONRETURN', m_umState: 'M', wareHouseCode: 'WH01', itemBathNo: 'PC2412-01', isCupboard: '' });
+    expect(body).toMatchObject({
+      appNo: 'LL24120011',
+      itemAppStatus: 'CONRETURN',
+      m_umState: 'M',
+      wareHouseCode: 'WH01',
+      itemBathNo: 'PC2412-01',
+      isCupboard: '',
+    });
     const lines = JSON.parse(String(body.xmlData)) as Array<Record<string, unknown>>;
-    expect(lines.map((l) => [l.itemcode, l.qty, l.itemDescr, l.fixareapk, 'reqPk' in l])).toEqual([['RZ01003', 3, '吸顶灯 24W 圆形', 0, false], ['RZ01007', 6, '单开单控开关', 0, false]]);
-    await expect.poll(() => tp.page.locator(`${LIST} .item-app-list__row`, { hasText: 'LL24120011' }).locator('.item-app-list__status').textContent()).toBe('已申请');
+    expect(lines.map((l) => [l.itemcode, l.qty, l.itemDescr, l.fixareapk, 'reqPk' in l])).toEqual([
+      ['RZ01003', 3, '吸顶灯 24W 圆形', 0, false],
+      ['RZ01007', 6, '单开单控开关', 0, false],
+    ]);
+    await expect
+      .poll(() => tp.page.locator(`${LIST} .item-app-list__row`, { hasText: 'LL24120011' }).locator('.item-app-list__status').textContent())
+      .toBe('已申请');
   });
 
   it.each([
@@ -356,6 +409,11 @@ describe('material order picker', () => {
     await tp.page.locator(`${PICKER} .item-app-select__save`).click();
     await toastIs(tp, '已成功添加1条数据');
     await backToEditor(tp);
-    expect(await editorLines(tp).locator('.item-app-add__name').allTextContents()).toEqual(['LED筒灯 5W 开孔90mm', '五孔插座 白色', '16A三孔插座', 'LED射灯 7W']);
+    expect(await editorLines(tp).locator('.item-app-add__name').allTextContents()).toEqual([
+      'LED筒灯 5W 开孔90mm',
+      '五孔插座 白色',
+      '16A三孔插座',
+      'LED射灯 7W',
+    ]);
   });
 });

@@ -115,7 +115,12 @@ describe('photos', () => {
     const w = await seen(tp.page);
     expect(w.__tally).toEqual({ success: 1, fail: 0 });
 
-    const stored = (await (await fetch(`${env.server.origin}/__test/uploads`)).json()) as Array<{ url: string; name: string; size: number; fields: Record<string, string> }>;
+    const stored = (await (await fetch(`${env.server.origin}/__test/uploads`)).json()) as Array<{
+      url: string;
+      name: string;
+      size: number;
+      fields: Record<string, string>;
+    }>;
     expect(stored).toHaveLength(1);
     expect(stored[0].fields).toEqual({ custCode: 'C0001' });
     expect(stored[0].size).toBeLessThan(photo.length);

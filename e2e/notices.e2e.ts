@@ -63,7 +63,9 @@ async function photoSources(screen: Locator, count: number): Promise<string[]> {
 describe('notices list', () => {
   it('lists the worker\'s messages with "查看详情" only for types 2, 4 and 5, as text, ten a page', async () => {
     const tp = await openList();
-    expect(env.calls(LIST_PATH).map((r) => r.query)).toEqual([1, 2].map((n) => expect.objectContaining({ rcvCzy: 'W001', rcvType: '1', msgType: '1,other', pageNo: String(n), pageSize: '10' })));
+    expect(env.calls(LIST_PATH).map((r) => r.query)).toEqual(
+      [1, 2].map((n) => expect.objectContaining({ rcvCzy: 'W001', rcvType: '1', msgType: '1,other', pageNo: String(n), pageSize: '10' })),
+    );
 
     const shown = await rowsOf(tp).evaluateAll((rows) =>
       rows.map((r) => ({
@@ -87,7 +89,7 @@ describe('notices list', () => {
     expect(await tp.page.locator('.screen:last-child').getAttribute('data-route')).toBe(LIST_ROUTE.slice(1));
   });
 
-  it('opens from the site list\'s badge', async () => {
+  it("opens from the site list's badge", async () => {
     const tp = await env.newPage();
     await openWithStorage(tp, storedLogin(env, await loginToken(env)), '/');
     await waitForTop(tp, '/pages/index/index');
@@ -102,13 +104,15 @@ describe('message details', () => {
     const tp = await openList();
     const screen = await openDetail(tp, 'ACC0001', '/pages/notify/notify-detail');
     const acceptance = seedNoticeState().acceptances[0];
-    await expect.poll(() => entries(screen)).toEqual({
-      工地: acceptance.record.address,
-      施工项目: acceptance.record.prjItemDescr,
-      日期: acceptance.record.crtDate,
-      是否通过: acceptance.record.isPassDescr,
-      验收说明: acceptance.record.remarks,
-    });
+    await expect
+      .poll(() => entries(screen))
+      .toEqual({
+        工地: acceptance.record.address,
+        施工项目: acceptance.record.prjItemDescr,
+        日期: acceptance.record.crtDate,
+        是否通过: acceptance.record.isPassDescr,
+        验收说明: acceptance.record.remarks,
+      });
     expect(await photoSources(screen, 3)).toEqual(acceptance.photoNames!.map((n) => `${env.server.basePath}${noticePhotoPath(n)}`));
     expect(await screen.locator('.vembra-photo-list__delete').count()).toBe(0);
     expect(await screen.getByText('图片上传').count()).toBe(0);
@@ -137,13 +141,15 @@ describe('message details', () => {
     const check = seedNoticeState().checks.find((c) => c.no === no)!;
     const screen = await openDetail(tp, no, '/pages/notify/notify-detail-signIn');
     expect(env.calls('client/worker/getSignInDetail')[0].query).toMatchObject({ no });
-    await expect.poll(() => entries(screen)).toEqual({
-      工地: check.record.address,
-      施工项目: check.record.prjItem1Descr,
-      日期: check.record.crtDate,
-      是否通过: passed,
-      初检说明: check.record.remarks,
-    });
+    await expect
+      .poll(() => entries(screen))
+      .toEqual({
+        工地: check.record.address,
+        施工项目: check.record.prjItem1Descr,
+        日期: check.record.crtDate,
+        是否通过: passed,
+        初检说明: check.record.remarks,
+      });
     expect(await screen.locator('input:enabled, textarea:enabled').count()).toBe(0);
     expect(await photoSources(screen, photos)).toEqual(check.photoNames.map((n) => `${env.server.basePath}${noticePhotoPath(n)}`));
   });
@@ -158,13 +164,15 @@ describe('assignment confirmation', () => {
     return { tp, screen };
   }
 
-  it('opens with the offer\'s key, shows it, calls the supervisor, and accepts with the detail\'s constructDay', async () => {
+  it("opens with the offer's key, shows it, calls the supervisor, and accepts with the detail's constructDay", async () => {
     const { tp, screen } = await openOffer('APP0001');
     expect(await tp.page.evaluate(() => window.harness!.screenStack.top()?.query)).toEqual({ pk: 'APP0001' });
     const detail = env.calls('client/workerApp/getCustWorkerAppDetail');
     expect(detail[0].query).toMatchObject({ pk: 'APP0001' });
     await screen.getByText('待接单', { exact: true }).waitFor();
-    const reply = (await (await fetch(`${env.server.basePath}client/workerApp/getCustWorkerAppDetail?pk=APP0001`, { headers: { UserToken: detail[0].headers.usertoken } })).json()) as Record<string, unknown>;
+    const reply = (await (
+      await fetch(`${env.server.basePath}client/workerApp/getCustWorkerAppDetail?pk=APP0001`, { headers: { UserToken: detail[0].headers.usertoken } })
+    ).json()) as Record<string, unknown>;
     const rows = await screen.locator('.form-screen__row').allTextContents();
     expect(rows.map((r) => r.replace(/\s+/g, ''))).toEqual([
       `楼盘${reply.address}`,

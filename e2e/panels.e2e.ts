@@ -17,9 +17,15 @@ const REMARKS_PATH = 'client/itemPreApp/updateItemPreAppRemarks';
 async function remarksPanel(): Promise<TestPage> {
   const tp = await openPreApp(env, 'list', siteQuery(REQUIREMENT_SITE));
   // The newest application, a draft whose remarks can be edited.
-  await tp.page.locator(`${on('list')} .pre-app-list__row`).first().click();
+  await tp.page
+    .locator(`${on('list')} .pre-app-list__row`)
+    .first()
+    .click();
   await waitFor(tp, 'detail');
-  await tp.page.locator(`${on('detail')} .pre-app-detail__status`).filter({ hasText: '草稿' }).waitFor();
+  await tp.page
+    .locator(`${on('detail')} .pre-app-detail__status`)
+    .filter({ hasText: '草稿' })
+    .waitFor();
   await tp.page.locator(`${on('detail')} .pre-app-detail__remarks`).click();
   await tp.page.locator(`${on('detail')} .my-remarks`).waitFor({ state: 'visible' });
   return tp;

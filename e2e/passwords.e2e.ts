@@ -32,7 +32,9 @@ describe('password change', () => {
 
   it('checks the old password, then the repetition, then the length, with no request', async () => {
     const tp = await openChange();
-    expect(await tp.page.locator(`${change} input`).evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).type, (e as HTMLInputElement).placeholder]))).toEqual([
+    expect(
+      await tp.page.locator(`${change} input`).evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).type, (e as HTMLInputElement).placeholder])),
+    ).toEqual([
       ['password', '请输入旧密码'],
       ['password', '请输入新密码'],
       ['password', '请再次输入新密码'],
@@ -47,12 +49,9 @@ describe('password change', () => {
       await fillIn(tp, change, step);
       await done(tp);
     }
-    await expect.poll(() => toasts(tp)).toEqual([
-      '旧密码不能为空',
-      '两次填写的密码不一致',
-      '密码必须是6位(含6位)以上的数字、字符组合',
-      '密码必须是6位(含6位)以上的数字、字符组合',
-    ]);
+    await expect
+      .poll(() => toasts(tp))
+      .toEqual(['旧密码不能为空', '两次填写的密码不一致', '密码必须是6位(含6位)以上的数字、字符组合', '密码必须是6位(含6位)以上的数字、字符组合']);
     expect(env.calls('client/worker/updateWorkerPwd')).toEqual([]);
   });
 
@@ -153,7 +152,7 @@ describe('password reset', () => {
     expect(env.calls('client/sms/getWorkerSmsPassword')).toHaveLength(1);
   });
 
-  it('a refused code request shows the server\'s text and leaves the button enabled', async () => {
+  it("a refused code request shows the server's text and leaves the button enabled", async () => {
     const tp = await openReset();
     await fillIn(tp, reset, { phone: '13900000000' });
     await tp.page.locator(codeButton).click();
@@ -175,7 +174,9 @@ describe('password reset', () => {
       await fillIn(tp, reset, step);
       await submit(tp);
     }
-    await expect.poll(() => toasts(tp)).toEqual(['请输入正确的手机号', '请输入长度6位以上密码', '请输入长度6位以上密码', '两次输入的密码不一致', '请输入验证码']);
+    await expect
+      .poll(() => toasts(tp))
+      .toEqual(['请输入正确的手机号', '请输入长度6位以上密码', '请输入长度6位以上密码', '两次输入的密码不一致', '请输入验证码']);
     expect(env.calls('client/worker/resetWorkerPwd')).toEqual([]);
   });
 

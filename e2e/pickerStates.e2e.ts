@@ -36,7 +36,9 @@ describe('material order picker: a save never shows an empty list on the way bac
     await orderSwitches(env, { extraDetailRows: 120 });
     const tp = await harnessAs(env);
     await openOver(tp, ORDER_EDITOR);
-    await expect.poll(() => tp.page.locator(`${screenOf(ORDER_EDITOR)} .item-app-add__warehouse`).evaluate((el) => (el as HTMLSelectElement).selectedIndex)).toBe(1);
+    await expect
+      .poll(() => tp.page.locator(`${screenOf(ORDER_EDITOR)} .item-app-add__warehouse`).evaluate((el) => (el as HTMLSelectElement).selectedIndex))
+      .toBe(1);
     await tp.page.locator(`${screenOf(ORDER_EDITOR)} .item-app-add__pick`).click();
     await waitForTop(tp, ORDER_PICKER);
     const picker = screenOf(ORDER_PICKER);
@@ -72,7 +74,7 @@ describe('material order picker: a save never shows an empty list on the way bac
     expect(await tp.page.locator(`${picker} .vembra-list-tip`).count()).toBe(0);
   });
 
-  it('keeps the worker\'s scroll place over a save: the rows he had are back and the list is where he left it', async () => {
+  it("keeps the worker's scroll place over a save: the rows he had are back and the list is where he left it", async () => {
     await orderSwitches(env, { extraDetailRows: 120 });
     const tp = await harnessAs(env);
     await openOver(tp, ORDER_PICKER, { ibdno: 'PC2412-01', itemType1: 'RZ', workType12: '02', itemType2: 'RZ01' });
@@ -86,7 +88,12 @@ describe('material order picker: a save never shows an empty list on the way bac
     const listed = await rows.count();
     await rows.nth(40).scrollIntoViewIfNeeded();
     for (const i of [40, 41]) await rows.nth(i).locator('.item-app-select__check').check();
-    const scrollTop = () => tp.page.evaluate(async (picker) => (await (document.querySelector(`${picker} ion-content`) as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop, picker);
+    const scrollTop = () =>
+      tp.page.evaluate(
+        async (picker) =>
+          (await (document.querySelector(`${picker} ion-content`) as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+        picker,
+      );
     const before = await scrollTop();
     expect(before).toBeGreaterThan(1000);
     await tp.page.locator(`${picker} .item-app-select__save`).click();
@@ -108,7 +115,16 @@ describe('material order picker: a save never shows an empty list on the way bac
     await tp.page.locator(`${picker} .item-app-select__search`).click();
     await expect.poll(() => tp.page.locator(`${picker} .vembra-list-tip`).textContent()).toBe(NO_RECORDS);
     expect(await tp.page.locator(`${picker} .item-app-select__row`).count()).toBe(0);
-    expect(env.calls(PICKER_PATH).slice(asked).map((r) => [r.query.descr, r.query.pageNo])).toEqual([['LED灯带', '1'], ['LED灯带', '2'], ['LED灯带', '3']]);
+    expect(
+      env
+        .calls(PICKER_PATH)
+        .slice(asked)
+        .map((r) => [r.query.descr, r.query.pageNo]),
+    ).toEqual([
+      ['LED灯带', '1'],
+      ['LED灯带', '2'],
+      ['LED灯带', '3'],
+    ]);
     // "No records" came once, at the end, after nothing but "loading".
     expect(new Set(await seenTips(tp))).toEqual(new Set(['数据加载中', NO_RECORDS]));
   });

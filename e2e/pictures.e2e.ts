@@ -37,7 +37,9 @@ describe('positioning pictures', () => {
     const tp = await openPictures();
     expect(env.calls('client/customer/getSddwtList')[0].query).toMatchObject({ custCode: 'CS0002', allPhoto: '1' });
     expect(await tp.page.locator(`${LIST} .sddwt-list__descr`).allTextContents()).toEqual(['厨房水电定位', '客厅全景', '主卫水电定位', '主卧全景']);
-    await expect.poll(() => tp.page.locator(`${LIST} .sddwt-list__img`).evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect
+      .poll(() => tp.page.locator(`${LIST} .sddwt-list__img`).evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
     await screenshot(tp.page, 'sddwt-list');
 
     await tp.page.locator(`${LIST} .sddwt-list__tile`).nth(2).click();
@@ -126,4 +128,3 @@ describe('floor plans', () => {
     await expect.poll(() => tp.page.locator(`${PLANS} .vembra-list-tip`).textContent()).toBe('没有查到相关记录');
   });
 });
-

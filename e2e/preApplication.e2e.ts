@@ -16,7 +16,10 @@ const CHECK_PATH = 'client/itemPreApp/checkItemPreApp';
 async function openList(custCode = REQUIREMENT_SITE): Promise<TestPage> {
   const tp = await openPreApp(env, 'list', siteQuery(custCode));
   await expect.poll(() => env.calls(LIST_PATH).filter((r) => r.status === 'completed').length).toBe(1);
-  await tp.page.locator(`${on('list')} .vembra-list-tip, ${on('list')} .pre-app-list__row`).first().waitFor();
+  await tp.page
+    .locator(`${on('list')} .vembra-list-tip, ${on('list')} .pre-app-list__row`)
+    .first()
+    .waitFor();
   await recordToasts(tp);
   return tp;
 }
@@ -27,7 +30,10 @@ async function openRequirementPicker(tp: TestPage): Promise<void> {
   await waitFor(tp, 'add');
   await tp.page.locator(`${on('add')} .pre-app-add__single`).click();
   await waitFor(tp, 'single');
-  await tp.page.locator(`${on('single')} .pre-app-picker__row`).first().waitFor();
+  await tp.page
+    .locator(`${on('single')} .pre-app-picker__row`)
+    .first()
+    .waitFor();
 }
 
 const pickerRow = (tp: TestPage, descr: string) =>
@@ -51,7 +57,10 @@ async function editorWithTwoRequirements(tp: TestPage): Promise<void> {
   const qty = tp.page.locator(`${on('add')} .pre-app-add__qty`).first();
   await qty.click();
   await tp.page.keyboard.type('5');
-  await tp.page.locator(`${on('add')} .pre-app-add__remark`).first().fill('送到3楼');
+  await tp.page
+    .locator(`${on('add')} .pre-app-add__remark`)
+    .first()
+    .fill('送到3楼');
 }
 
 describe('pre-application list', () => {
@@ -59,7 +68,10 @@ describe('pre-application list', () => {
     const tp = closeAfterTest(await openScreen(env, `/${SITE_MENU_ROUTE}`, siteQuery(REQUIREMENT_SITE)));
     await tp.page.locator(`${SITE_MENU} .site-menu__entry`, { hasText: '材料申请' }).click();
     await waitFor(tp, 'list');
-    await tp.page.locator(`${on('list')} .pre-app-list__row`).first().waitFor();
+    await tp.page
+      .locator(`${on('list')} .pre-app-list__row`)
+      .first()
+      .waitFor();
 
     expect(await texts(tp, 'list', '.vembra-header-bar__title')).toEqual(['领料申请']);
     await expect.poll(() => texts(tp, 'list', '.pre-app-list__cell')).toEqual(['定额：1234.5元', '审核：860.00元', '查看']);
@@ -114,12 +126,18 @@ describe('pre-application list', () => {
     expect(env.calls('client/itemPreApp/isSetItemNeed')).toHaveLength(2);
   });
 
-  it('opens a row with the list\'s own address (not the row\'s), and the hydro-electric requisitions with the site', async () => {
+  it("opens a row with the list's own address (not the row's), and the hydro-electric requisitions with the site", async () => {
     const query: Record<string, string> = { ...siteQuery(REQUIREMENT_SITE), address: '演示工地' };
     const tp = await openPreApp(env, 'list', query);
-    await tp.page.locator(`${on('list')} .pre-app-list__row`).first().waitFor();
+    await tp.page
+      .locator(`${on('list')} .pre-app-list__row`)
+      .first()
+      .waitFor();
     await recordOpenings(tp, ['/pages/itemPreApp/']);
-    await tp.page.locator(`${on('list')} .pre-app-list__row`).first().click();
+    await tp.page
+      .locator(`${on('list')} .pre-app-list__row`)
+      .first()
+      .click();
     await waitFor(tp, 'detail');
     await backTo(tp, 'pages/itemPreApp/itemPreApp-list');
     await tp.page.locator(`${on('list')} .pre-app-list__view`).click();
@@ -127,7 +145,13 @@ describe('pre-application list', () => {
     expect(await openings(tp)).toEqual([
       {
         route: '/pages/itemPreApp/itemPreApp-detail',
-        query: [['custCode', REQUIREMENT_SITE], ['no', 'PA2026120101'], ['custWkPk', query.custWkPk], ['address', '演示工地'], ['workType12', query.workType12]],
+        query: [
+          ['custCode', REQUIREMENT_SITE],
+          ['no', 'PA2026120101'],
+          ['custWkPk', query.custWkPk],
+          ['address', '演示工地'],
+          ['workType12', query.workType12],
+        ],
       },
       { route: '/pages/itemPreApp/itemPreApp-waterItemList', query: [['custCode', REQUIREMENT_SITE]] },
     ]);
@@ -147,7 +171,15 @@ describe('a new pre-application', () => {
     expect(await answerAlert(tp, 'confirm')).toEqual(['是否直接提交下单']);
     await expect.poll(() => env.calls(ADD_PATH).length).toBe(1);
     const line = (descr: string, itemCode: string, reqPk: number, qty: number, fixAreaDescr: string, remarks: string) => ({
-      itemCode, itemDescr: descr, uom: itemCode === 'SD-1002' ? '米' : '台', fixAreaDescr, reqPk, qty, remarks, remark: descr, itemType2: 'SD01',
+      itemCode,
+      itemDescr: descr,
+      uom: itemCode === 'SD-1002' ? '米' : '台',
+      fixAreaDescr,
+      reqPk,
+      qty,
+      remarks,
+      remark: descr,
+      itemType2: 'SD01',
     });
     const lines = [line('PPR热水管 dn20', 'SD-1002', 2002, 5, '厨房', '送到3楼'), line('前置过滤器', 'SD-1003', 2003, 1, '厨房', '')];
     const check = bodyOf(env.calls(CHECK_PATH)[0]);
@@ -155,8 +187,16 @@ describe('a new pre-application', () => {
     expect(check.xmlData).toEqual(lines);
     const first = bodyOf(env.calls(ADD_PATH)[0]);
     expect(first).toMatchObject({
-      custCode: REQUIREMENT_SITE, itemType1: 'JZ', isSetItem: '1', appCzy: 'W001', photoNames: '',
-      status: '2', fromInfoAdd: '1', infoPk: 0, itemConfCheck: '1', tolvara: '1',
+      custCode: REQUIREMENT_SITE,
+      itemType1: 'JZ',
+      isSetItem: '1',
+      appCzy: 'W001',
+      photoNames: '',
+      status: '2',
+      fromInfoAdd: '1',
+      infoPk: 0,
+      itemConfCheck: '1',
+      tolvara: '1',
     });
     expect(first.xmlData).toEqual(lines);
     expect('remarks' in first).toBe(false);
@@ -223,7 +263,12 @@ describe('a new pre-application', () => {
     await waitForToast(tp, '无法连接服务器,请检查网络连接是否通畅');
     await tp.page.unroute(`**/${ADD_PATH}*`);
     expect(await tp.page.locator(`${on('add')} .pre-app-add__qty`).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['5', '1']);
-    expect(await tp.page.locator(`${on('add')} .pre-app-add__remark`).first().inputValue()).toBe('送到3楼');
+    expect(
+      await tp.page
+        .locator(`${on('add')} .pre-app-add__remark`)
+        .first()
+        .inputValue(),
+    ).toBe('送到3楼');
 
     env.override({ path: ADD_PATH, delay: 800 });
     await done(tp);
@@ -244,8 +289,15 @@ describe('a new pre-application', () => {
     await tp.page.locator(`${on('add')} .pre-app-add__single`).click();
     await waitFor(tp, 'noReq');
     await tp.page.locator(`${on('noReq')} select`).selectOption({ label: '油漆主材批次' });
-    await tp.page.locator(`${on('noReq')} .pre-app-picker__row`).first().waitFor();
-    for (const i of [0, 1]) await tp.page.locator(`${on('noReq')} .pre-app-picker__row input[type=checkbox]`).nth(i).check();
+    await tp.page
+      .locator(`${on('noReq')} .pre-app-picker__row`)
+      .first()
+      .waitFor();
+    for (const i of [0, 1])
+      await tp.page
+        .locator(`${on('noReq')} .pre-app-picker__row input[type=checkbox]`)
+        .nth(i)
+        .check();
     await toastsClosed(tp);
     await tp.page.locator(`${on('noReq')} .pre-app-picker__save`).click();
     await waitForToast(tp, '已成功添加2条数据');
@@ -263,7 +315,15 @@ describe('a new pre-application', () => {
 describe('editing a draft', () => {
   const editQuery = () => {
     const q = siteQuery(REQUIREMENT_SITE);
-    return { custWkPk: q.custWkPk, custCode: REQUIREMENT_SITE, no: 'PA2026120101', itemType1: 'JZ', address: q.address, isSetItem: '1', remarks: '厨房先开工，水管先到' };
+    return {
+      custWkPk: q.custWkPk,
+      custCode: REQUIREMENT_SITE,
+      no: 'PA2026120101',
+      itemType1: 'JZ',
+      address: q.address,
+      isSetItem: '1',
+      remarks: '厨房先开工，水管先到',
+    };
   };
 
   async function openEditor(): Promise<TestPage> {
@@ -296,10 +356,12 @@ describe('editing a draft', () => {
     const tp = await openEditor();
     const box = tp.page.locator(`${on('add')} .pre-app-add__qty`).nth(index);
     await box.click();
-    expect(await box.evaluate((el) => {
-      const input = el as HTMLInputElement;
-      return input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0) === input.value;
-    })).toBe(true);
+    expect(
+      await box.evaluate((el) => {
+        const input = el as HTMLInputElement;
+        return input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0) === input.value;
+      }),
+    ).toBe(true);
     await box.fill(typed);
     await box.blur();
     await expect.poll(() => box.inputValue()).toBe(shown);
@@ -320,13 +382,27 @@ describe('editing a draft', () => {
     expect(env.calls('client/itemPreApp/updateItemPreApp')).toHaveLength(0);
     await box.fill('8');
     await box.blur();
-    await tp.page.locator(`${on('add')} .pre-app-add__delete`).nth(1).click();
+    await tp.page
+      .locator(`${on('add')} .pre-app-add__delete`)
+      .nth(1)
+      .click();
     await done(tp);
     await waitForToast(tp, '修改成功');
     const [saved] = env.calls('client/itemPreApp/updateItemPreApp').map(bodyOf);
     expect(saved).toMatchObject({ no: 'PA2026120101', appCzy: 'W001', remarks: '厨房先开工，水管先到', photoNames: '', status: '2' });
     expect(saved.xmlData).toEqual([
-      { itemCode: 'SD-1001', itemDescr: 'PPR冷水管 dn20', uom: '米', fixAreaDescr: '厨房', reqPk: 2001, qty: 8, remarks: '先送一半', remark: 'PPR冷水管 dn20', itemType2: 'SD01', isOutSet: '0' },
+      {
+        itemCode: 'SD-1001',
+        itemDescr: 'PPR冷水管 dn20',
+        uom: '米',
+        fixAreaDescr: '厨房',
+        reqPk: 2001,
+        qty: 8,
+        remarks: '先送一半',
+        remark: 'PPR冷水管 dn20',
+        itemType2: 'SD01',
+        isOutSet: '0',
+      },
     ]);
     expect(env.calls(CHECK_PATH)).toHaveLength(0);
   });
@@ -341,7 +417,14 @@ describe('editing a draft', () => {
     const q = editQuery();
     const [single, orders, batch] = await openings(tp);
     expect(single).toEqual({ route: '/pages/itemPreApp/itemPreApp-addSingleNoReq', query: [...Object.entries(q), ['itemCodeList', '2001,2004']] });
-    expect(orders).toEqual({ route: '/pages/itemPreApp/itemPreApp-itemApp', query: [['code', REQUIREMENT_SITE], ['itemType1', 'JZ'], ['workType12', '']] });
+    expect(orders).toEqual({
+      route: '/pages/itemPreApp/itemPreApp-itemApp',
+      query: [
+        ['code', REQUIREMENT_SITE],
+        ['itemType1', 'JZ'],
+        ['workType12', ''],
+      ],
+    });
     expect(batch).toEqual({ route: '/pages/itemPreApp/itemPreApp-addTemp', query: [...Object.entries(q), ['itemCodeList', 'SD-1001,SD-1004']] });
   });
 });

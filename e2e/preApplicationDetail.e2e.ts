@@ -15,12 +15,18 @@ const LIST_PATH = 'client/itemPreApp/getWorkerAppItemList';
 /** From the list, the row of `no`; the detail on top. */
 async function openDetail(no: string): Promise<TestPage> {
   const tp = await openPreApp(env, 'list', siteQuery(REQUIREMENT_SITE));
-  await tp.page.locator(`${on('list')} .pre-app-list__row`).first().waitFor();
+  await tp.page
+    .locator(`${on('list')} .pre-app-list__row`)
+    .first()
+    .waitFor();
   await recordToasts(tp);
   await rowOf(tp, no).click();
   await waitFor(tp, 'detail');
   await expect.poll(() => env.calls('client/itemPreApp/getWorkerItemPreAppDetail').filter((r) => r.status === 'completed').length).toBe(1);
-  await tp.page.locator(`${on('detail')} .pre-app-detail__status`).filter({ hasText: /.+/ }).waitFor();
+  await tp.page
+    .locator(`${on('detail')} .pre-app-detail__status`)
+    .filter({ hasText: /.+/ })
+    .waitFor();
   return tp;
 }
 
@@ -54,9 +60,11 @@ describe('pre-application detail', () => {
 
   it('shows the header, the orders and the lines with their labels', async () => {
     const tp = await openDetail('PA2026112001');
-    const rows = await tp.page.locator(`${on('detail')} .form-screen__row`).evaluateAll((els) =>
-      els.map((el) => [el.querySelector('.form-screen__label')?.textContent?.trim(), el.querySelector('.form-screen__value')?.textContent?.trim()]),
-    );
+    const rows = await tp.page
+      .locator(`${on('detail')} .form-screen__row`)
+      .evaluateAll((els) =>
+        els.map((el) => [el.querySelector('.form-screen__label')?.textContent?.trim(), el.querySelector('.form-screen__value')?.textContent?.trim()]),
+      );
     expect(rows.map(([label]) => label)).toEqual(['工地', '材料类型1', '是否套餐', '申请时间', '状态', '接收人', '接收日期']);
     expect(Object.fromEntries(rows)).toMatchObject({ 工地: '榕城花园3栋1201', 材料类型1: '基装', 是否套餐: '是', 状态: '部分下单', 接收人: '张三' });
     expect(Object.fromEntries(rows)['申请时间']).toMatch(/^\d{4}-\d{2}-\d{2} 09:12:30$/);
@@ -67,11 +75,19 @@ describe('pre-application detail', () => {
     expect(date).toMatch(/^申请:\d{4}-\d{2}-\d{2}$/);
     expect(await texts(tp, 'detail', '.pre-app-detail__descr')).toEqual(['86型暗盒', 'PVC线管 dn20']);
     expect(await texts(tp, 'detail', '.pre-app-detail__qty')).toEqual(['数量：12个', '数量：20根']);
-    expect(await tp.page.locator(`${on('detail')} .pre-app-detail__line-remark`).first().getAttribute('readonly')).not.toBeNull();
+    expect(
+      await tp.page
+        .locator(`${on('detail')} .pre-app-detail__line-remark`)
+        .first()
+        .getAttribute('readonly'),
+    ).not.toBeNull();
     await screenshot(tp.page, 'itemPreApp-detail');
 
     await recordOpenings(tp, ['/pages/itemPreApp/']);
-    await tp.page.locator(`${on('detail')} .pre-app-detail__order`).first().click();
+    await tp.page
+      .locator(`${on('detail')} .pre-app-detail__order`)
+      .first()
+      .click();
     await waitFor(tp, 'ordered');
     expect(await openings(tp)).toEqual([{ route: '/pages/itemPreApp/itemPreApp-detail-itemAppDetail', query: [['no', 'LL2026112001']] }]);
   });
@@ -123,7 +139,7 @@ describe('pre-application detail', () => {
     expect(env.calls(STATUS_PATH).map((r) => r.query.status)).toEqual(['2']);
   });
 
-  it('a refused state change shows the server\'s text and stays', async () => {
+  it("a refused state change shows the server's text and stays", async () => {
     const tp = await openDetail('PA2026112801');
     env.override({ path: STATUS_PATH, reply: { success: false, returnInfo: '该申请已被仓库受理，不能收回', returnCode: '1' }, times: 1 });
     await tp.page.locator(`${on('detail')} .pre-app-detail__recall`).click();
@@ -137,7 +153,15 @@ describe('pre-application detail', () => {
     await waitFor(tp, 'add');
     const url = await tp.page.evaluate(() => window.harness!.screenStack.entries().at(-1)!.query);
     const q = siteQuery(REQUIREMENT_SITE);
-    expect(url).toEqual({ custWkPk: q.custWkPk, custCode: REQUIREMENT_SITE, no: 'PA2026120101', itemType1: 'JZ', address: '榕城花园3栋1201', isSetItem: '1', remarks: '厨房先开工，水管先到' });
+    expect(url).toEqual({
+      custWkPk: q.custWkPk,
+      custCode: REQUIREMENT_SITE,
+      no: 'PA2026120101',
+      itemType1: 'JZ',
+      address: '榕城花园3栋1201',
+      isSetItem: '1',
+      remarks: '厨房先开工，水管先到',
+    });
     await expect.poll(() => tp.page.locator(`${on('add')} .pre-app-add__line`).count()).toBe(2);
     await tp.page.locator(`${on('add')} .pre-app-add__done`).click();
     await waitForToast(tp, '修改成功');
@@ -190,7 +214,7 @@ describe('remarks panel', () => {
     expect(await texts(tp, 'detail', '.pre-app-detail__status')).toEqual(['草稿']);
   });
 
-  it('a refused save keeps the new text on screen and tells the server\'s text as a toast', async () => {
+  it("a refused save keeps the new text on screen and tells the server's text as a toast", async () => {
     const tp = await openPanel();
     env.override({ path: REMARKS_PATH, reply: { success: false, returnInfo: '说明不能超过200字', returnCode: '1' }, times: 1 });
     await box(tp).fill('新的说明');

@@ -19,10 +19,13 @@ async function openPicker(name: ScreenName, custCode: string, itemCodeList: stri
   const tp = closeAfterTest(await loggedInHarness(env));
   const { custWkPk, workType12, address } = siteQuery(custCode);
   const query = { custWkPk, custCode, workType12, address, itemType1: 'JZ', isSetItem: '1', isSetItemNeed, itemCodeList };
-  await tp.page.evaluate(({ route, query }) => {
-    window.__answers = [];
-    return window.harness!.api.goForward(route, query, (payload) => window.__answers!.push(payload as never));
-  }, { route: ROUTES[name], query });
+  await tp.page.evaluate(
+    ({ route, query }) => {
+      window.__answers = [];
+      return window.harness!.api.goForward(route, query, (payload) => window.__answers!.push(payload as never));
+    },
+    { route: ROUTES[name], query },
+  );
   await waitFor(tp, name);
   await recordToasts(tp);
   return tp;
@@ -31,7 +34,10 @@ async function openPicker(name: ScreenName, custCode: string, itemCodeList: stri
 const answers = (tp: TestPage) => tp.page.evaluate(() => window.__answers ?? []);
 const rows = (tp: TestPage, name: ScreenName) => tp.page.locator(`${on(name)} .pre-app-picker__row`);
 const row = (tp: TestPage, name: ScreenName, descr: string) => rows(tp, name).filter({ has: tp.page.locator('.pre-app-picker__descr', { hasText: descr }) });
-const ticks = (tp: TestPage, name: ScreenName) => rows(tp, name).locator('input[type=checkbox]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
+const ticks = (tp: TestPage, name: ScreenName) =>
+  rows(tp, name)
+    .locator('input[type=checkbox]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
 
 async function chooseBatch(tp: TestPage, label: string): Promise<void> {
   await tp.page.locator(`${on('noReq')} select`).selectOption({ label });
@@ -41,13 +47,24 @@ describe('picker without requirement (batches)', () => {
   it('leaves out listed keys by whole entry: "12,123" hides 12 and 123, never 1, 2, 3 or 23', async () => {
     const tp = await openPicker('noReq', BATCH_SITE, '12,123');
     await chooseBatch(tp, '油漆主材批次');
-    await expect.poll(() => texts(tp, 'noReq', '.pre-app-picker__descr')).toEqual([
-      '立邦净味墙面漆 18L', '美纹纸 48mm', '砂纸 240目', '滚筒 9寸', '阴角线 PVC', '护角条 铝合金',
-    ]);
+    await expect
+      .poll(() => texts(tp, 'noReq', '.pre-app-picker__descr'))
+      .toEqual(['立邦净味墙面漆 18L', '美纹纸 48mm', '砂纸 240目', '滚筒 9寸', '阴角线 PVC', '护角条 铝合金']);
     expect(await texts(tp, 'noReq', '.vembra-header-bar__title')).toEqual(['材料明细(无需求)']);
-    expect(await texts(tp, 'noReq', '.pre-app-picker__ordered')).toEqual(['已下单数：2', '已下单数：4', '已下单数：20', '已下单数：2', '已下单数：0', '已下单数：0']);
+    expect(await texts(tp, 'noReq', '.pre-app-picker__ordered')).toEqual([
+      '已下单数：2',
+      '已下单数：4',
+      '已下单数：20',
+      '已下单数：2',
+      '已下单数：0',
+      '已下单数：0',
+    ]);
     // A missing quantity arrives as 0, a negative one stays.
-    expect(await rows(tp, 'noReq').locator('.pre-app-picker__qty').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['3', '0', '50', '4', '30', '-2']);
+    expect(
+      await rows(tp, 'noReq')
+        .locator('.pre-app-picker__qty')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(['3', '0', '50', '4', '30', '-2']);
     const asked = env.calls('client/itemPreApp/getItemBatchDetailList').at(-1)!.query;
     expect(asked).toMatchObject({ ibdno: 'PB2026-101', descr: '', itemType1: 'JZ', isSetItem: '1', custCode: BATCH_SITE, pageNo: '1', pageSize: '10' });
     await screenshot(tp.page, 'itemPreApp-addSingleNoReq');
@@ -65,12 +82,36 @@ describe('picker without requirement (batches)', () => {
     expect(await ticks(tp, 'noReq')).toEqual([false, true, false, false, false, false, true, false]);
     await tp.page.locator(`${on('noReq')} .pre-app-picker__save`).click();
     await waitForToast(tp, '已成功添加2条数据');
-    expect(await answers(tp)).toEqual([{
-      selectItemList: [
-        { itemCode: 'YQ-2002', itemDescr: '立邦抗碱底漆 15L', uom: '桶', hasAppQty: 1, fixAreaDescr: '', reqPk: 12, qty: 4, remarks: '要"白色"款, 不要灰色', remark: '立邦抗碱底漆 15L', itemType2: 'YQ01' },
-        { itemCode: 'YQ-2007', itemDescr: '阴角线 PVC', uom: '根', hasAppQty: 0, fixAreaDescr: '', reqPk: 0, qty: 30, remarks: '', remark: '阴角线 PVC', itemType2: 'YQ01' },
-      ],
-    }]);
+    expect(await answers(tp)).toEqual([
+      {
+        selectItemList: [
+          {
+            itemCode: 'YQ-2002',
+            itemDescr: '立邦抗碱底漆 15L',
+            uom: '桶',
+            hasAppQty: 1,
+            fixAreaDescr: '',
+            reqPk: 12,
+            qty: 4,
+            remarks: '要"白色"款, 不要灰色',
+            remark: '立邦抗碱底漆 15L',
+            itemType2: 'YQ01',
+          },
+          {
+            itemCode: 'YQ-2007',
+            itemDescr: '阴角线 PVC',
+            uom: '根',
+            hasAppQty: 0,
+            fixAreaDescr: '',
+            reqPk: 0,
+            qty: 30,
+            remarks: '',
+            remark: '阴角线 PVC',
+            itemType2: 'YQ01',
+          },
+        ],
+      },
+    ]);
     // Still open, reloaded without a question, and the answered rows are gone.
     await expect.poll(() => rows(tp, 'noReq').count()).toBe(6);
     expect(await tp.page.locator('.popup-alter').isVisible()).toBe(false);
@@ -143,14 +184,24 @@ describe('picker by requirement', () => {
     await tp.page.locator(`${on('single')} .pre-app-picker__save`).click();
     await waitForToast(tp, '请选择材料');
     expect(env.calls('client/itemPreApp/getItemReqList')[0].query).toMatchObject({
-      itemType2: '', itemCodeDescr: '', custCode: REQUIREMENT_SITE, itemType1: 'JZ', workType12: '02', isSetItem: '0', pageSize: '10',
+      itemType2: '',
+      itemCodeDescr: '',
+      custCode: REQUIREMENT_SITE,
+      itemType1: 'JZ',
+      workType12: '02',
+      isSetItem: '0',
+      pageSize: '10',
     });
     expect(env.calls('client/basic/getItemType2List')[0].query).toMatchObject({ itemType1: 'JZ', workType12: '02' });
     await screenshot(tp.page, 'itemPreApp-addSingle');
   });
 
   it('pages on by pull-up and ignores a reply for another page', async () => {
-    env.override({ path: 'client/itemPreApp/getItemReqList', reply: { success: true, returnInfo: '', pageNo: 5, hasNext: true, datas: [{ pk: 1, itemCodeDescr: '别页的行' }] }, times: 1 });
+    env.override({
+      path: 'client/itemPreApp/getItemReqList',
+      reply: { success: true, returnInfo: '', pageNo: 5, hasNext: true, datas: [{ pk: 1, itemCodeDescr: '别页的行' }] },
+      times: 1,
+    });
     const tp = await openPicker('single', REQUIREMENT_SITE, '', '1');
     await expect.poll(() => env.calls('client/itemPreApp/getItemReqList').filter((r) => r.status === 'completed').length).toBe(1);
     await tp.page.waitForTimeout(300);
@@ -177,7 +228,17 @@ describe('picker by requirement', () => {
     await waitForToast(tp, '已成功添加1条数据');
     const [first] = await answers(tp);
     expect(first.selectItemList).toEqual([
-      { itemCode: 'SD-1002', itemDescr: 'PPR热水管 dn20', uom: '米', fixAreaDescr: '厨房', reqPk: 2002, qty: 0, remarks: '', remark: 'PPR热水管 dn20', itemType2: 'SD01' },
+      {
+        itemCode: 'SD-1002',
+        itemDescr: 'PPR热水管 dn20',
+        uom: '米',
+        fixAreaDescr: '厨房',
+        reqPk: 2002,
+        qty: 0,
+        remarks: '',
+        remark: 'PPR热水管 dn20',
+        itemType2: 'SD01',
+      },
     ]);
     await tp.page.locator(`${on('single')} select`).selectOption({ label: '防水' });
     await expect.poll(() => texts(tp, 'single', '.pre-app-picker__descr')).toEqual(['防水涂料 柔性', '堵漏王']);
@@ -188,7 +249,13 @@ describe('picker by requirement', () => {
     const tp = closeAfterTest(await loggedInHarness(env));
     const q = siteQuery(REQUIREMENT_SITE);
     await tp.page.evaluate((query) => window.harness!.api.goForward('/pages/itemPreApp/itemPreApp-add', query), {
-      custWkPk: q.custWkPk, custCode: REQUIREMENT_SITE, workType12: q.workType12, address: q.address, itemType1: 'JZ', isSetItem: '1', isSetItemNeed: '1',
+      custWkPk: q.custWkPk,
+      custCode: REQUIREMENT_SITE,
+      workType12: q.workType12,
+      address: q.address,
+      itemType1: 'JZ',
+      isSetItem: '1',
+      isSetItemNeed: '1',
     });
     await waitFor(tp, 'add');
     await recordToasts(tp);
@@ -215,7 +282,13 @@ describe('server texts and search texts', () => {
     const markup = '<img src=x onerror="window.__injected=1">线管<b>粗</b>';
     env.override({
       path: 'client/itemPreApp/getItemReqList',
-      reply: { success: true, returnInfo: '', pageNo: 1, hasNext: false, datas: [{ pk: 9, itemCodeDescr: markup, fixAreaDescr: '<i>厨房</i>', remainQty: 1, uom: '根' }] },
+      reply: {
+        success: true,
+        returnInfo: '',
+        pageNo: 1,
+        hasNext: false,
+        datas: [{ pk: 9, itemCodeDescr: markup, fixAreaDescr: '<i>厨房</i>', remainQty: 1, uom: '根' }],
+      },
       times: 1,
     });
     const tp = await openPicker('single', REQUIREMENT_SITE, '', '1');
@@ -243,12 +316,22 @@ describe('picker by template', () => {
     expect(await texts(tp, 'temp', '.vembra-header-bar__title')).toEqual(['材料明细']);
     expect(await texts(tp, 'temp', '.pre-app-picker__columns span')).toEqual(['材料名称', '建议值', '下单值']);
     expect(await texts(tp, 'temp', '.pre-app-temp__descr')).toEqual(['PPR冷水管 dn20(米)', 'PPR弯头 dn20(个)', '86型暗盒(个)']);
-    expect(await tp.page.locator(`${on('temp')} .pre-app-temp__qty`).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['0', '0', '0']);
+    expect(await tp.page.locator(`${on('temp')} .pre-app-temp__qty`).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+      '0',
+      '0',
+      '0',
+    ]);
     await tp.page.locator(`${on('temp')} .pre-app-picker__save`).click();
     await waitForToast(tp, '无可用的材料模板明细，请先选择或更换相应的材料模板！');
 
-    await tp.page.locator(`${on('temp')} .pre-app-temp__plus`).nth(0).click();
-    await tp.page.locator(`${on('temp')} .pre-app-temp__plus`).nth(0).click();
+    await tp.page
+      .locator(`${on('temp')} .pre-app-temp__plus`)
+      .nth(0)
+      .click();
+    await tp.page
+      .locator(`${on('temp')} .pre-app-temp__plus`)
+      .nth(0)
+      .click();
     const typed = tp.page.locator(`${on('temp')} .pre-app-temp__qty`).nth(2);
     await typed.fill('12000');
     await typed.blur();
@@ -259,8 +342,28 @@ describe('picker by template', () => {
     await tp.page.waitForFunction((route) => !window.harness!.screenStack.entries().some((e) => `/${e.route}` === route), ROUTES.temp);
     const [answer] = await answers(tp);
     expect(answer.selectItemList).toEqual([
-      { itemCode: 'SD-1001', itemDescr: 'PPR冷水管 dn20', uom: '米', fixAreaDescr: '', reqPk: 0, qty: 2, remarks: '', remark: 'PPR冷水管 dn20', itemType2: 'SD01' },
-      { itemCode: 'SD-1008', itemDescr: '86型暗盒', uom: '个', fixAreaDescr: '', reqPk: 0, qty: 9999, remarks: '按开关插座点位', remark: '86型暗盒', itemType2: 'SD02' },
+      {
+        itemCode: 'SD-1001',
+        itemDescr: 'PPR冷水管 dn20',
+        uom: '米',
+        fixAreaDescr: '',
+        reqPk: 0,
+        qty: 2,
+        remarks: '',
+        remark: 'PPR冷水管 dn20',
+        itemType2: 'SD01',
+      },
+      {
+        itemCode: 'SD-1008',
+        itemDescr: '86型暗盒',
+        uom: '个',
+        fixAreaDescr: '',
+        reqPk: 0,
+        qty: 9999,
+        remarks: '按开关插座点位',
+        remark: '86型暗盒',
+        itemType2: 'SD02',
+      },
     ]);
     expect(env.calls('client/itemPreApp/getItemAppTempAreaDetail').at(-1)!.query).toMatchObject({ no: 'TP-0201', custCode: REQUIREMENT_SITE, pageSize: '-1' });
   });
@@ -281,11 +384,16 @@ describe('picker by template', () => {
 
   it('a new template reloads at once, without a question, and drops the quantities entered', async () => {
     const tp = await openTemplates();
-    await tp.page.locator(`${on('temp')} .pre-app-temp__plus`).first().click();
+    await tp.page
+      .locator(`${on('temp')} .pre-app-temp__plus`)
+      .first()
+      .click();
     await tp.page.locator(`${on('temp')} select`).selectOption({ label: '卫生间防水模板' });
     await expect.poll(() => texts(tp, 'temp', '.pre-app-temp__descr')).toEqual(['防水涂料 柔性(桶)', '堵漏王(包)']);
     expect(await tp.page.locator('.popup-alter').isVisible()).toBe(false);
     await tp.page.locator(`${on('temp')} select`).selectOption({ label: '水电标准三房模板' });
-    await expect.poll(() => tp.page.locator(`${on('temp')} .pre-app-temp__qty`).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['0', '0', '0']);
+    await expect
+      .poll(() => tp.page.locator(`${on('temp')} .pre-app-temp__qty`).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
+      .toEqual(['0', '0', '0']);
   });
 });

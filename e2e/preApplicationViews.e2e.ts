@@ -35,7 +35,12 @@ describe('orders in application', () => {
     const [date] = await texts(tp, 'orders', '.pre-app-orders__date');
     expect(date).toMatch(/^申请：\d{4}-\d{2}-\d{2}$/);
     expect(env.calls('client/customer/getCustomerItemAppList')[0].query).toMatchObject({
-      oldCustCode: REQUIREMENT_SITE, itemType1: 'JZ', workType12: '02', status: 'OPEN,CONRETURN,WAITCON', pageNo: '1', pageSize: '10',
+      oldCustCode: REQUIREMENT_SITE,
+      itemType1: 'JZ',
+      workType12: '02',
+      status: 'OPEN,CONRETURN,WAITCON',
+      pageNo: '1',
+      pageSize: '10',
     });
     await screenshot(tp.page, 'itemPreApp-itemApp');
   });
@@ -123,7 +128,7 @@ describe('hydro-electric requisitions', () => {
     return tp;
   }
 
-  it('lists the site\'s requisitions with their labels', async () => {
+  it("lists the site's requisitions with their labels", async () => {
     const tp = await openWater();
     expect(await texts(tp, 'water', '.vembra-header-bar__title')).toEqual(['水电领料']);
     expect(await texts(tp, 'water', '.pre-app-water__applicant')).toEqual(['申请人：张三', '申请人：王建国', '申请人：张三']);
@@ -134,12 +139,15 @@ describe('hydro-electric requisitions', () => {
   });
 
   it.each([
-    ['shows the list row\'s amount as the settlement of a set-item requisition', 0, '项目经理结算价: 1580.5', ['PPR冷水管 dn20', 'BV2.5电线 红']],
+    ["shows the list row's amount as the settlement of a set-item requisition", 0, '项目经理结算价: 1580.5', ['PPR冷水管 dn20', 'BV2.5电线 红']],
     ['hides the settlement otherwise', 1, null, ['86型暗盒']],
     ['shows an empty header and no lines for a requisition without rows', 2, null, []],
   ])('the detail %s', async (_case, index, cost, lines) => {
     const tp = await openWater();
-    await tp.page.locator(`${on('water')} .pre-app-water__row`).nth(index).click();
+    await tp.page
+      .locator(`${on('water')} .pre-app-water__row`)
+      .nth(index)
+      .click();
     await waitFor(tp, 'waterDetail');
     await expect.poll(() => env.calls('client/itemPreApp/getWaterItemDetail').filter((r) => r.status === 'completed').length).toBe(1);
     await expect.poll(() => texts(tp, 'waterDetail', '.order-lines__descr')).toEqual(lines);
@@ -155,7 +163,15 @@ describe('hydro-electric requisitions', () => {
 describe('the way in', () => {
   it('the editor\'s "查看" opens the orders in application of the site', async () => {
     const q = siteQuery(REQUIREMENT_SITE);
-    const tp = await openPreApp(env, 'add', { custWkPk: q.custWkPk, custCode: REQUIREMENT_SITE, workType12: q.workType12, address: q.address, itemType1: 'JZ', isSetItem: '1', isSetItemNeed: '1' });
+    const tp = await openPreApp(env, 'add', {
+      custWkPk: q.custWkPk,
+      custCode: REQUIREMENT_SITE,
+      workType12: q.workType12,
+      address: q.address,
+      itemType1: 'JZ',
+      isSetItem: '1',
+      isSetItemNeed: '1',
+    });
     await tp.page.locator(`${on('add')} .pre-app-add__orders-view`).click();
     await waitFor(tp, 'orders');
     await expect.poll(() => tp.page.locator(`${on('orders')} .pre-app-orders__row`).count()).toBe(3);

@@ -21,10 +21,27 @@ const AREAS_PATH = 'client/basic/getFixAreaList';
 
 /** The site query of W001's site CS0001, whose plan work type is "02". */
 const SITE_QUERY = {
-  custCode: 'CS0001', address: '榕城花园3号楼1201', workType12: '02', workType12Descr: '水电安装', custWkPk: 'CWW0010001', custType: '1',
-  custTypeDescr: '家装', status: '1', confirmDate: '', contructDay: '45', gzl: '96.5', phone: '13905910001', comeDate: '2024-01-01 09:30:00',
-  nameChi: '王建国', endDate: '2024-03-01', actualConstructDay: '30', isIntInstaller: '0', workerWorkType12: '02', quantitiesWt12: '02',
-  relCust: '', constructRemark: '',
+  custCode: 'CS0001',
+  address: '榕城花园3号楼1201',
+  workType12: '02',
+  workType12Descr: '水电安装',
+  custWkPk: 'CWW0010001',
+  custType: '1',
+  custTypeDescr: '家装',
+  status: '1',
+  confirmDate: '',
+  contructDay: '45',
+  gzl: '96.5',
+  phone: '13905910001',
+  comeDate: '2024-01-01 09:30:00',
+  nameChi: '王建国',
+  endDate: '2024-03-01',
+  actualConstructDay: '30',
+  isIntInstaller: '0',
+  workerWorkType12: '02',
+  quantitiesWt12: '02',
+  relCust: '',
+  constructRemark: '',
 };
 
 const planRows = (tp: TestPage): Locator => tp.page.locator(`${PLAN_SCREEN} .quantities-plan__row`);
@@ -72,7 +89,8 @@ async function backToPlan(tp: TestPage): Promise<void> {
   await waitForTop(tp, PLAN);
 }
 
-const selectedText = (tp: TestPage, cls: string) => tp.page.locator(`${FORM_SCREEN} ${cls}`).evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.text ?? '');
+const selectedText = (tp: TestPage, cls: string) =>
+  tp.page.locator(`${FORM_SCREEN} ${cls}`).evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.text ?? '');
 
 describe('material quantities plan from the site menu', () => {
   it('lists the saved plan, adds rows as independent copies, checks the form and the plan, and saves the whole list', async () => {
@@ -134,7 +152,17 @@ describe('material quantities plan from the site menu', () => {
     const sent = JSON.parse(String(body.materialQuantitiesPlanData)) as Array<Record<string, unknown>>;
     expect(sent).toHaveLength(4);
     expect(sent[0]).toMatchObject({ pk: 7001, baseCheckItemCode: 'JS0201', num: 46.5, per: 1.05 });
-    expect(sent[2]).toEqual({ baseCheckItemCode: 'JS0202', baseCheckItemDescr: '弱电布管', materialRemark: 'PVC线管16mm', uomDescr: '米', perDescr: '损耗系数', fixAreaPk: 303, fixAreaDescr: '主卧', num: '20', per: '1.1' });
+    expect(sent[2]).toEqual({
+      baseCheckItemCode: 'JS0202',
+      baseCheckItemDescr: '弱电布管',
+      materialRemark: 'PVC线管16mm',
+      uomDescr: '米',
+      perDescr: '损耗系数',
+      fixAreaPk: 303,
+      fixAreaDescr: '主卧',
+      num: '20',
+      per: '1.1',
+    });
     expect(sent[3]).toMatchObject({ baseCheckItemCode: 'JS0203', perDescr: '系数', fixAreaPk: 305, num: 8.5, per: '1' });
 
     // What was saved is what the plan shows next time.
@@ -176,7 +204,10 @@ describe('material quantities plan add form: numbers only', () => {
     await openForm(tp);
     await tp.page.locator(`${FORM_SCREEN} .quantities-form__item`).selectOption({ label: '弱电布管' });
     await tp.page.locator(`${FORM_SCREEN} .quantities-form__area`).selectOption({ label: '主卧' });
-    for (const [box, typed] of [['.quantities-form__num', num], ['.quantities-form__per', per]] as const) {
+    for (const [box, typed] of [
+      ['.quantities-form__num', num],
+      ['.quantities-form__per', per],
+    ] as const) {
       await tp.page.locator(`${FORM_SCREEN} ${box}`).click();
       await tp.page.keyboard.type(typed);
     }
@@ -229,7 +260,10 @@ describe('material quantities plan from a stage completion', () => {
     await toastIs(sp, '保存成功');
     await expect.poll(() => topRoute(sp.page)).toBe('pages/set/map');
     const sent = JSON.parse(String(bodyOf(env.calls(SAVE_PATH)[0]).materialQuantitiesPlanData)) as Array<Record<string, unknown>>;
-    expect(sent.map((r) => [r.baseCheckItemCode, r.fixAreaDescr, r.num, r.per])).toEqual([['JS0501', '客厅', '35', '1.2'], ['JS0502', '主卧', '18', '1']]);
+    expect(sent.map((r) => [r.baseCheckItemCode, r.fixAreaDescr, r.num, r.per])).toEqual([
+      ['JS0501', '客厅', '35', '1.2'],
+      ['JS0502', '主卧', '18', '1'],
+    ]);
     expect(actions(env)).toHaveLength(0);
 
     // The sign-in screen carries on with the rest of the completion.

@@ -30,7 +30,9 @@ async function openRating(): Promise<TestPage> {
 
 const row = (tp: TestPage, name: string) => tp.page.locator(`${SCREEN} .bef-worker-eval__row`, { hasText: name });
 const buttons = (tp: TestPage) =>
-  tp.page.locator(`${SCREEN} .bef-worker-eval__row`).evaluateAll((rows) => rows.map((r) => r.querySelector('.bef-worker-eval__button')?.textContent?.trim() ?? ''));
+  tp.page
+    .locator(`${SCREEN} .bef-worker-eval__row`)
+    .evaluateAll((rows) => rows.map((r) => r.querySelector('.bef-worker-eval__button')?.textContent?.trim() ?? ''));
 const litStars = (tp: TestPage, scope: string) =>
   tp.page.locator(`${scope} .vembra-rate__star`).evaluateAll((stars) => stars.filter((s) => !(s as HTMLImageElement).src.includes('starBack')).length);
 const order = (): string[] => env.requests((r) => [LIST_PATH, ADD_PATH, UPDATE_PATH].includes(r.path)).map((r) => r.path.split('/').pop()!);
@@ -44,7 +46,12 @@ describe('rating of the preceding trade', () => {
   it('shows 评价, 修改 or no button by rating and day, with the stars and remark', async () => {
     const tp = await openRating();
     expect(env.calls(LIST_PATH)[0].query).toMatchObject({ custCode: 'CS0002', workType12: '14', workerCode: 'W001' });
-    expect(await tp.page.locator(`${SCREEN} .bef-worker-eval__name`).allTextContents()).toEqual(['水电安装 - 郑强', '水电安装 - 刘志强', '水电安装 - 黄小明', '水电安装 - 林峰']);
+    expect(await tp.page.locator(`${SCREEN} .bef-worker-eval__name`).allTextContents()).toEqual([
+      '水电安装 - 郑强',
+      '水电安装 - 刘志强',
+      '水电安装 - 黄小明',
+      '水电安装 - 林峰',
+    ]);
     expect(await buttons(tp)).toEqual(['评价', '', '修改', '评价']);
     expect(await litStars(tp, `${SCREEN} .bef-worker-eval__row:nth-child(2)`)).toBe(3);
     expect(await row(tp, '刘志强').locator('.bef-worker-eval__remark').textContent()).toBe('评价说明开槽整齐，线管固定一般');
@@ -68,7 +75,14 @@ describe('rating of the preceding trade', () => {
     await tp.page.locator(`${PANEL} .worker-score__confirm`).click();
     await expect.poll(() => tp.page.locator(PANEL).isVisible()).toBe(false);
     await expect.poll(() => order()).toEqual(['getBefWorkerList', 'addBefWorkerEval', 'getBefWorkerList']);
-    expect(env.calls(ADD_PATH)[0].body).toMatchObject({ custCode: 'CS0002', workerCode: 'W031', custWkPk: 'CWW0310002', score: 4, remark: '开槽横平竖直', evalWorker: 'W001' });
+    expect(env.calls(ADD_PATH)[0].body).toMatchObject({
+      custCode: 'CS0002',
+      workerCode: 'W031',
+      custWkPk: 'CWW0310002',
+      score: 4,
+      remark: '开槽横平竖直',
+      evalWorker: 'W001',
+    });
     await expect.poll(() => buttons(tp)).toEqual(['修改', '', '修改', '评价']);
 
     // The next row without a score keeps the four stars of the last use, with its own empty remark.

@@ -26,7 +26,8 @@ async function openList(): Promise<TestPage> {
   return tp;
 }
 
-const loads = (): Array<Record<string, unknown>> => env.calls(LIST_PATH).map((r) => ({ address: r.query.address, status: r.query.status, pageNo: r.query.pageNo }));
+const loads = (): Array<Record<string, unknown>> =>
+  env.calls(LIST_PATH).map((r) => ({ address: r.query.address, status: r.query.status, pageNo: r.query.pageNo }));
 const lastToast = async (tp: TestPage) => (await toasts(tp)).at(-1);
 const field = (tp: TestPage, name: string) => tp.page.locator(`${FORM} .cust-recommend-add__${name}`);
 
@@ -122,7 +123,7 @@ describe('recommendation form', () => {
     expect(env.calls('client/custRecommend/doUpdate')[0].body).toMatchObject({ pk: 'TJ1001', address: '金山碧水12栋1802', custName: '陈美玲' });
   });
 
-  it('shows any other status read-only, with the firm\'s confirmation, and sends nothing', async () => {
+  it("shows any other status read-only, with the firm's confirmation, and sends nothing", async () => {
     const tp = await openList();
     await openRow(tp, '林国栋');
     expect(await tp.page.locator(`${FORM} .vembra-header-bar__title`).textContent()).toContain('查看推荐客户');
@@ -147,9 +148,11 @@ describe('recommendation code', () => {
     return tp;
   }
 
-  it('shows the server\'s code image once fetched and hides the tip', async () => {
+  it("shows the server's code image once fetched and hides the tip", async () => {
     const tp = await openCode();
-    expect(env.calls(QR_PATH)[0].query).toEqual(expect.objectContaining({ page: 'module/scannedInPage/recommend/recommend', recommendSource: '2', width: '300', czybh: 'W001' }));
+    expect(env.calls(QR_PATH)[0].query).toEqual(
+      expect.objectContaining({ page: 'module/scannedInPage/recommend/recommend', recommendSource: '2', width: '300', czybh: 'W001' }),
+    );
     const img = tp.page.locator(`${QR} .cust-recommend-qr__img`);
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(300);
     expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);

@@ -44,10 +44,15 @@ describe('server images with a relative path', () => {
 
   it('水电定位图 shows and previews every picture', async () => {
     const { sources, resolved } = threeWays();
-    env.override({ path: 'client/customer/getSddwtList', reply: { success: true, datas: sources.map((src, i) => ({ src, descr: `定位${i}`, docType2: '1' })) } });
+    env.override({
+      path: 'client/customer/getSddwtList',
+      reply: { success: true, datas: sources.map((src, i) => ({ src, descr: `定位${i}`, docType2: '1' })) },
+    });
     const tp = await openScreen(env, '/pages/sddwt/sddwt-list', siteQuery('CS0002'));
     const screen = screenOf('/pages/sddwt/sddwt-list');
-    await expect.poll(() => tp.page.locator(`${screen} .sddwt-list__img`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual(resolved);
+    await expect
+      .poll(() => tp.page.locator(`${screen} .sddwt-list__img`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)))
+      .toEqual(resolved);
     await recordPreviews(tp);
     await tp.page.locator(`${screen} .sddwt-list__tile`).first().click();
     await expect.poll(() => previewed(tp)).toEqual([resolved]);

@@ -147,12 +147,14 @@ describe('topic', () => {
 });
 
 describe('document attachments', () => {
-  it('downloads with the login, keeps the copy under the app\'s own name, counts it and opens it', async () => {
+  it("downloads with the login, keeps the copy under the app's own name, counts it and opens it", async () => {
     const tp = await openList();
     await openDoc(tp, 0);
-    const rows = await tp.page.locator(`${DOC} .form-screen__row`).evaluateAll((els) =>
-      els.map((el) => [el.querySelector('.form-screen__label')?.textContent?.trim(), el.querySelector('.form-screen__value')?.textContent?.trim()]),
-    );
+    const rows = await tp.page
+      .locator(`${DOC} .form-screen__row`)
+      .evaluateAll((els) =>
+        els.map((el) => [el.querySelector('.form-screen__label')?.textContent?.trim(), el.querySelector('.form-screen__value')?.textContent?.trim()]),
+      );
     expect(rows).toEqual([
       ['文档名称', '电气施工规范（2026版）'],
       ['文档编号', 'GF-DQ-001'],
@@ -177,7 +179,14 @@ describe('document attachments', () => {
     const kept = await keptAttachments(tp);
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatch(/^\/CACHE\/attachments\/\d+(_\d+)?\.pdf$/);
-    await expect.poll(() => tp.page.locator('.waiting-box').isVisible().catch(() => false)).toBe(false);
+    await expect
+      .poll(() =>
+        tp.page
+          .locator('.waiting-box')
+          .isVisible()
+          .catch(() => false),
+      )
+      .toBe(false);
   });
 
   it('opens a ".jpeg" attachment in the viewer as a ".jpg" one', async () => {

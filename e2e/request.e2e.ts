@@ -72,12 +72,7 @@ describe('request layer in the browser', () => {
     const tp = await env.newPage();
     await harnessFor(tp);
     const reply = await tp.page.evaluate(() =>
-      window.harness!.request.post(
-        'client/worker/getWorkerDetail',
-        { portalAccount: '13800000000', portalPwd: 'demo123', portalType: 9 },
-        true,
-        '登录中...',
-      ),
+      window.harness!.request.post('client/worker/getWorkerDetail', { portalAccount: '13800000000', portalPwd: 'demo123', portalType: 9 }, true, '登录中...'),
     );
     expect(reply).toMatchObject({ success: true, code: 'W001' });
     const token = String(reply.token);

@@ -118,7 +118,10 @@ describe('room squaring', () => {
       ...COMMON,
     });
     const rows = JSON.parse(String(record.custZfAreaData)) as Array<Record<string, unknown>>;
-    expect(rows.map((r) => [r.prePlanAreaDescr, r.checked, r.custCode])).toEqual([['客厅', true, CASE.custCode], ['厨房', true, CASE.custCode]]);
+    expect(rows.map((r) => [r.prePlanAreaDescr, r.checked, r.custCode])).toEqual([
+      ['客厅', true, CASE.custCode],
+      ['厨房', true, CASE.custCode],
+    ]);
 
     await expectToast(tp, '保存成功');
     const shownAt = Date.now();
@@ -251,7 +254,14 @@ describe('room squaring reached from the sign-in screen', () => {
   it('opens at a stage "39" completion with the hand-off and returns to the site list over the sign-in screen', async () => {
     // The demo device position (WGS-84) lies at the demo sign-in site.
     const tp = await openSiteList({ geolocation: { latitude: 26.0745, longitude: 119.2965 } });
-    const signInQuery = { custCode: CASE.custCode, address: CASE.address, workType12: CASE.workType12, custWkPk: CASE.custWkPk, custWorkerStatus: '1', quantitiesWt12: '' };
+    const signInQuery = {
+      custCode: CASE.custCode,
+      address: CASE.address,
+      workType12: CASE.workType12,
+      custWkPk: CASE.custWkPk,
+      custWorkerStatus: '1',
+      quantitiesWt12: '',
+    };
     await tp.page.evaluate((query) => window.harness!.api.goForward('/pages/set/map', query), signInQuery);
     await waitForTop(tp, '/pages/set/map');
     const complete = tp.page.locator(`${screenOf('/pages/set/map')} .sign-in__complete`);

@@ -26,7 +26,10 @@ async function openOver(tp: TestPage, route: string, query: Record<string, strin
 }
 
 async function tapRow(tp: TestPage, route: string, row: string, next: string): Promise<void> {
-  await tp.page.locator(`${screenOf(route)} ${row}`).first().waitFor();
+  await tp.page
+    .locator(`${screenOf(route)} ${row}`)
+    .first()
+    .waitFor();
   await tp.page.locator(`${screenOf(route)} ${row}`).click();
   await waitForTop(tp, next);
 }
@@ -67,7 +70,10 @@ async function preAppDetail(tp: TestPage): Promise<void> {
   await row.click();
   await waitFor(tp, 'detail');
   await expect.poll(() => env.calls(PRE_APP_LINES).filter((r) => r.status === 'completed').length).toBe(1);
-  await tp.page.locator(`${on('detail')} .pre-app-detail__status`).filter({ hasText: /.+/ }).waitFor();
+  await tp.page
+    .locator(`${on('detail')} .pre-app-detail__status`)
+    .filter({ hasText: /.+/ })
+    .waitFor();
 }
 
 /** The editor of a new application with one requirement picked. */
@@ -83,7 +89,10 @@ async function preAppEditorWithLine(tp: TestPage): Promise<void> {
   await waitForToast(tp, '已成功添加1条数据');
   await tp.page.locator(`${on('single')} .form-screen__back`).click();
   await waitFor(tp, 'add');
-  await tp.page.locator(`${on('add')} .pre-app-add__qty`).first().fill('2');
+  await tp.page
+    .locator(`${on('add')} .pre-app-add__qty`)
+    .first()
+    .fill('2');
 }
 
 const cases: LifetimeCase[] = [
@@ -171,7 +180,10 @@ const cases: LifetimeCase[] = [
     name: '材料工程量: 保存, whose back waits for the toast',
     open: async (tp) => {
       await openOver(tp, '/pages/materialQuantitiesPlan/materialQuantitiesPlan-add', { custCode: 'CS0001', workType12: '02' });
-      await tp.page.locator(`${screenOf('/pages/materialQuantitiesPlan/materialQuantitiesPlan-add')} .quantities-plan__row`).first().waitFor();
+      await tp.page
+        .locator(`${screenOf('/pages/materialQuantitiesPlan/materialQuantitiesPlan-add')} .quantities-plan__row`)
+        .first()
+        .waitFor();
     },
     delayed: 'client/materialQuantitiesPlan/doSaveMaterialQuantitiesPlan',
     act: (tp) => tp.page.locator(`${screenOf('/pages/materialQuantitiesPlan/materialQuantitiesPlan-add')} .quantities-plan__save`).click(),
@@ -183,7 +195,15 @@ const cases: LifetimeCase[] = [
     name: '找方记录 after a stage completion: 保存, whose back to the site list waits for the toast',
     open: async (tp) => {
       const site = seedSignInAssignments().find((a) => a.custCode === roomSquaringSite())!;
-      const handOff = { custWkPk: site.custWkPk, custCode: site.custCode, prjItem2: '39', address: '福州市鼓楼区五四路88号榕城花园', lontitude: '119.30778', latitude: '26.07756', status: '2' };
+      const handOff = {
+        custWkPk: site.custWkPk,
+        custCode: site.custCode,
+        prjItem2: '39',
+        address: '福州市鼓楼区五四路88号榕城花园',
+        lontitude: '119.30778',
+        latitude: '26.07756',
+        status: '2',
+      };
       await openOver(tp, ROOM_SQUARING, handOff);
       await tp.page.locator(`${screenOf(ROOM_SQUARING)} .cust-zf-info__is-zf`).selectOption({ label: '否' });
     },
@@ -234,7 +254,14 @@ describe('a reply that arrives after its screen has gone', () => {
     await waitForTop(tp, COST_LIST);
     await expect.poll(() => toasts(tp), { timeout: REPLY_DELAY_MS + 3000 }).toContain('取消成功!');
     await expect.poll(() => env.calls('client/worker/getWokerCostApply').length).toBe(loads + 1);
-    await expect.poll(() => tp.page.locator(`${screenOf(COST_LIST)} .cost-apply-list__status`).nth(1).textContent()).toBe('已取消');
+    await expect
+      .poll(() =>
+        tp.page
+          .locator(`${screenOf(COST_LIST)} .cost-apply-list__status`)
+          .nth(1)
+          .textContent(),
+      )
+      .toBe('已取消');
     expect(await stack(tp)).toEqual([...BASE, COST_LIST.slice(1)]);
   });
 });

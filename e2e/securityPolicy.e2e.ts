@@ -22,7 +22,7 @@ async function watchedSiteList(): Promise<TestPage> {
 
 const violations = (tp: TestPage) => tp.page.evaluate(() => (window as unknown as Violations).__violations);
 
-describe('the page\'s Content-Security-Policy', () => {
+describe("the page's Content-Security-Policy", () => {
   it('the built index.html carries it first in its head: own scripts, the stand-in and its map service', async () => {
     const html = await (await fetch(`${env.server.origin}/`)).text();
     const head = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);

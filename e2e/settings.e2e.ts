@@ -73,7 +73,10 @@ describe('自动保存图片', () => {
   it('is on when nothing is stored; off writes "0", on again writes "1"', async () => {
     const tp = await openSettings(await loginOf('13800000000', 'W001', '张三'));
     const toggle = tp.page.locator(`${set} ion-toggle`);
-    const state = async () => [await toggle.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked), await tp.page.evaluate(() => localStorage.getItem('autoSaveSignPic'))];
+    const state = async () => [
+      await toggle.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked),
+      await tp.page.evaluate(() => localStorage.getItem('autoSaveSignPic')),
+    ];
     expect(await state()).toEqual([true, null]);
     await toggle.click();
     await expect.poll(state).toEqual([false, '0']);
@@ -101,10 +104,16 @@ describe('检查更新 on Android', () => {
     expect(await answerAlert(tp, 'confirm')).toEqual(['你安装的已经是最新版本了(2.1.6)']);
     const calls = env.calls('client/version/checkVersion');
     expect(calls).toHaveLength(before + 1);
-    expect(calls.at(-1)!.query).toMatchObject({ portalType: '1', name: 'tolvara-android', versionNo: '2.1.6', portalAccount: '13800000000', portalPwd: 'demo123' });
+    expect(calls.at(-1)!.query).toMatchObject({
+      portalType: '1',
+      name: 'tolvara-android',
+      versionNo: '2.1.6',
+      portalAccount: '13800000000',
+      portalPwd: 'demo123',
+    });
   });
 
-  it('a forced update offered here leaves the store\'s forced flag alone; a package address that is not https is refused', async () => {
+  it("a forced update offered here leaves the store's forced flag alone; a package address that is not https is refused", async () => {
     const tp = await openSettings(await loginOf('13800000000', 'W001', '张三'), 'android');
     const apk = `${env.server.basePath}download/tolvara-2.2.0.apk`;
     await versionMode(env, 'forced', apk);
@@ -175,10 +184,12 @@ describe('退出', () => {
     expect(plain).not.toHaveProperty('nameChi');
     const secrets = await tp.page.evaluate(async () => [await window.harness!.secureStorage.get('token'), await window.harness!.secureStorage.get('password')]);
     expect(secrets).toEqual(['', 'demo123']);
-    expect(await tp.page.evaluate(() => {
-      const u = window.harness!.store.state.userInfo;
-      return [u.token, u.czybh, u.nameChi];
-    })).toEqual(['', '', '']);
+    expect(
+      await tp.page.evaluate(() => {
+        const u = window.harness!.store.state.userInfo;
+        return [u.token, u.czybh, u.nameChi];
+      }),
+    ).toEqual(['', '', '']);
     // The login screen is on top of the settings, filled with the kept account.
     expect(await tp.page.locator(`.screen[data-route="${SET}"]`).count()).toBe(1);
     expect(await tp.page.locator(`${shown(LOGIN)} .login__username`).inputValue()).toBe('13800000000');

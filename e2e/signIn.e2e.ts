@@ -49,7 +49,6 @@ function seqOf(path: string, pick = (_query: Record<string, unknown>) => true): 
   return found[0]?.seq ?? -1;
 }
 
-
 /** One uploaded album photo in the bar, so the plain sign-in has what it needs. */
 async function withOnePhoto(sp: SignPage): Promise<void> {
   await addPhotos(sp, '从相册导入', [jpegFile(await makeJpeg(sp.page, 600, 800))]);
@@ -68,7 +67,12 @@ describe('loading and the position pre-check', () => {
     expect(preChecks(env)).toHaveLength(1);
     for (const path of LOAD_CALLS) expect(env.calls(path).length, path).toBeGreaterThan(0);
     expect(seqOf('client/basic/getXtcsById', (q) => q.id === 'tolvara.upload_speed_limit')).toBeGreaterThan(0);
-    expect(env.calls('client/worker/getWorkerPrjItem')[0].query).toMatchObject({ custCode: 'CS5001', workType12: '01', custWkPk: 'WK-PLAIN', custWorkerStatus: '1' });
+    expect(env.calls('client/worker/getWorkerPrjItem')[0].query).toMatchObject({
+      custCode: 'CS5001',
+      workType12: '01',
+      custWkPk: 'WK-PLAIN',
+      custWorkerStatus: '1',
+    });
 
     const body = bodyOf(pre);
     expect(body).toMatchObject({ custWkPk: 'WK-PLAIN', custCode: 'CS5001', address: SITE_ADDRESS, status: '1', workerCode: 'W001' });
@@ -77,7 +81,19 @@ describe('loading and the position pre-check', () => {
     expect(body.latitude).toBeCloseTo(26.07756, 3);
 
     const text = await sp.screen.innerText();
-    for (const shown of ['CS5001工地', '当前阶段', '水电开槽', '定位地址', SITE_ADDRESS, '今日已签到:0次', '请在工地范围内签到', '施工要求：开工前确认水电点位', '工期 30天', '已施工 9天', '需要上传1~4张图片']) {
+    for (const shown of [
+      'CS5001工地',
+      '当前阶段',
+      '水电开槽',
+      '定位地址',
+      SITE_ADDRESS,
+      '今日已签到:0次',
+      '请在工地范围内签到',
+      '施工要求：开工前确认水电点位',
+      '工期 30天',
+      '已施工 9天',
+      '需要上传1~4张图片',
+    ]) {
       expect(text).toContain(shown);
     }
     const steps = await sp.screen.locator('.steps-bar__desc').allTextContents();
@@ -160,7 +176,10 @@ describe('loading and the position pre-check', () => {
 
   it("a count reply without todaySignIn leaves nothing between the words; the stage's sign-in note is shown", async () => {
     env.override({ path: 'client/worker/getWorkSignInCount', reply: { success: true, returnInfo: '' } });
-    env.override({ path: 'client/worker/getWorkerPrjItem', reply: { success: true, returnInfo: '', code: '11', pi2Descr: '水电开槽', signDescr: '今日需拍摄开槽照片', signInCmpFlag: false } });
+    env.override({
+      path: 'client/worker/getWorkerPrjItem',
+      reply: { success: true, returnInfo: '', code: '11', pi2Descr: '水电开槽', signDescr: '今日需拍摄开槽照片', signInCmpFlag: false },
+    });
     const sp = await signInPage(env, 'plain');
     await sp.screen.locator('.sign-in__stage', { hasText: '水电开槽' }).waitFor();
     const notes = await sp.screen.locator('.sign-in__notes').innerText();
@@ -224,10 +243,12 @@ describe('the plain sign-in', () => {
     await expect.poll(() => topRoute(sp.page)).toBe('harness/a');
     expect(await returned(sp.page)).toEqual([{ isRefresh: true }]);
 
-    const order = env.requests((r) => ['client/worker/hasSign', 'client/completionReport/doSave', SIGN_IN, 'client/worker/getAllowSecondSignIn'].includes(r.path));
+    const order = env.requests((r) =>
+      ['client/worker/hasSign', 'client/completionReport/doSave', SIGN_IN, 'client/worker/getAllowSecondSignIn'].includes(r.path),
+    );
     expect(order.map((r) => r.path)).toEqual([SIGN_IN, 'client/worker/hasSign', 'client/completionReport/doSave', SIGN_IN]);
     expect(order[1].query).toMatchObject({ custWkPk: 'WK-PLAIN', custCode: 'CS5001', status: '3', workerCode: 'W001' });
-    expect(order[2].body).toMatchObject({ custWkPk: "WK-PLAIN", conPlanEnd: "" });
+    expect(order[2].body).toMatchObject({ custWkPk: 'WK-PLAIN', conPlanEnd: '' });
     const [stored] = (await (await fetch(`${env.server.origin}/__test/uploads`)).json()) as Array<{ name: string }>;
     const sign = bodyOf(order[3]);
     expect(sign).toMatchObject({ status: null, photoNameList: stored.name, prjItem2: '11', custWkPk: 'WK-PLAIN' });
@@ -288,7 +309,7 @@ describe('the plain sign-in', () => {
     });
     await dialog.getByRole('button', { name: '确认' }).click();
     await toastText(sp.page, '签到成功!');
-    expect(env.calls("client/completionReport/doSave")[0].body).toMatchObject({ custWkPk: "WK-PLANEND", conPlanEnd: "2031-05-06" });
+    expect(env.calls('client/completionReport/doSave')[0].body).toMatchObject({ custWkPk: 'WK-PLANEND', conPlanEnd: '2031-05-06' });
   });
 
   it('stops at a refused second sign-in with its toast; the photos stay on the screen, uploaded', async () => {
@@ -379,7 +400,12 @@ describe('after a sign-in from the site list', () => {
     await waitForTop(tp, SITE_LIST_ROUTE);
     await expect.poll(() => env.calls(LIST_PATH).length).toBe(before + 1);
     await tp.page.waitForTimeout(1000);
-    expect(env.calls(LIST_PATH).slice(before).map((r) => r.query.pageNo)).toEqual(['1']);
+    expect(
+      env
+        .calls(LIST_PATH)
+        .slice(before)
+        .map((r) => r.query.pageNo),
+    ).toEqual(['1']);
   });
 });
 
@@ -404,4 +430,3 @@ describe('leaving the screen', () => {
     expect(await returned(sp.page)).toEqual([]);
   });
 });
-

@@ -106,10 +106,28 @@ describe('what 阶段完成 leads to, by stage', () => {
   });
 
   it.each([
-    ['09 without the after-installation flag', 's09', { path: 'client/waterAftInsItem/getIsWaterAftInsItemApp', reply: { success: true, returnInfo: '', isWaterAftInsItemApp: false } }, '水电安装'],
+    [
+      '09 without the after-installation flag',
+      's09',
+      { path: 'client/waterAftInsItem/getIsWaterAftInsItemApp', reply: { success: true, returnInfo: '', isWaterAftInsItemApp: false } },
+      '水电安装',
+    ],
     ['17 with a confirmed area of 0', 's17', { path: 'client/worker/getWaterAreaCfm', reply: { success: true, returnInfo: '', waterArea: 0 } }, '防水施工'],
-    ['39 without the trigger', 's39', { path: 'client/prjProgConfirm/checkTriggerZfByQq', reply: { success: true, returnInfo: '', triggerZfByQq: '0' } }, '墙地砖铺贴'],
-    ['22 without a special requirement', 's22', { path: 'client/worker/getWorkerPrjItem', reply: { success: true, returnInfo: '', code: '22', pi2Descr: '橱柜安装', isSpecReq: '0', signInCmpFlag: false } }, '橱柜安装'],
+    [
+      '39 without the trigger',
+      's39',
+      { path: 'client/prjProgConfirm/checkTriggerZfByQq', reply: { success: true, returnInfo: '', triggerZfByQq: '0' } },
+      '墙地砖铺贴',
+    ],
+    [
+      '22 without a special requirement',
+      's22',
+      {
+        path: 'client/worker/getWorkerPrjItem',
+        reply: { success: true, returnInfo: '', code: '22', pi2Descr: '橱柜安装', isSpecReq: '0', signInCmpFlag: false },
+      },
+      '橱柜安装',
+    ],
   ] as const)('%s: the plain confirmation, then status "2" without photo lists', async (_name, name, override, stage) => {
     env.override(override);
     const sp = await ready(name);
@@ -133,7 +151,11 @@ describe('what 阶段完成 leads to, by stage', () => {
 
     env.override({
       path: 'client/worker/getWorkPrjItemList',
-      reply: { success: true, returnInfo: '', datas: [{ prjItem2Descr: '开槽', beginDate: '2025-03-01', endDate: '', signCount: 0, contructDay: 30, allSign: 0 }] },
+      reply: {
+        success: true,
+        returnInfo: '',
+        datas: [{ prjItem2Descr: '开槽', beginDate: '2025-03-01', endDate: '', signCount: 0, contructDay: 30, allSign: 0 }],
+      },
     });
     await sp.screen.locator('.sign-in__reload').click();
     await preChecked(env, 2);

@@ -35,7 +35,6 @@ const env = useEnv();
 
 const LOCAL_PATH = new RegExp(`^_doc/${PHOTO_FOLDER.replace(/\./g, '\\.')}/\\d+(_\\d+)?\\.jpg$`);
 
-
 /** The sign-in screen of the plain case, pre-checked; album copies of camera photos are counted. */
 async function ready(storage?: Record<string, string>): Promise<SignPage & { downloads: Download[] }> {
   const tp = await harnessPage(env);

@@ -55,11 +55,14 @@ async function allMarked(sp: SignPage): Promise<void> {
 /** Local records of the cache entry once they are there. */
 async function cachedLocal(sp: SignPage, key: string, n: number): Promise<void> {
   await expect
-    .poll(async () => {
-      const entry = await cacheEntry(sp.page, key);
-      const all = [...(entry?.photoUrlList ?? []), ...(entry?.photoList ?? []).flatMap((r) => r.rowList).flatMap((slot) => slot.photoSrc ?? [])];
-      return all.filter((p) => p.photoName === '').length;
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        const entry = await cacheEntry(sp.page, key);
+        const all = [...(entry?.photoUrlList ?? []), ...(entry?.photoList ?? []).flatMap((r) => r.rowList).flatMap((slot) => slot.photoSrc ?? [])];
+        return all.filter((p) => p.photoName === '').length;
+      },
+      { timeout: 30_000 },
+    )
     .toBe(n);
 }
 
@@ -72,7 +75,6 @@ async function reopen(sp: SignPage, name: 'plain' | 'tech'): Promise<SignPage> {
 async function camera(sp: SignPage, n: number): Promise<void> {
   await addPhotos(sp, '拍摄', [jpegFile(await makeJpeg(sp.page, 900, 1200, n), n)]);
 }
-
 
 describe('no photo is lost', () => {
   it('across offline, an HTML 500, a dropped connection, the watchdog, a reload, a stage completion and offline pending uploads', async () => {

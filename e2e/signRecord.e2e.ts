@@ -20,9 +20,11 @@ async function openList(custWkPk: string, custCode: string): Promise<TestPage> {
 
 /** The visible texts of the detail's rows, by label. */
 async function detailRows(tp: TestPage): Promise<Record<string, string>> {
-  const rows = await tp.page.locator(`${DETAIL} .form-screen__row`).evaluateAll((els) =>
-    els.map((el) => [el.querySelector('.form-screen__label')?.textContent?.trim() ?? '', el.querySelector('.form-screen__value')?.textContent?.trim() ?? '']),
-  );
+  const rows = await tp.page
+    .locator(`${DETAIL} .form-screen__row`)
+    .evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.form-screen__label')?.textContent?.trim() ?? '', el.querySelector('.form-screen__value')?.textContent?.trim() ?? '']),
+    );
   return Object.fromEntries(rows);
 }
 
@@ -33,7 +35,10 @@ describe('sign-in records list', () => {
     await expect.poll(() => tp.page.locator(`${LIST} .sign-record-list__row`).count()).toBe(20);
     await tp.page.waitForTimeout(1000);
     expect(pagesAsked()).toEqual(['1', '2']);
-    expect(env.calls(LIST_PATH).map((r) => [r.query.custWkPk, r.query.pageSize])).toEqual([[workerKey('CS0001'), '10'], [workerKey('CS0001'), '10']]);
+    expect(env.calls(LIST_PATH).map((r) => [r.query.custWkPk, r.query.pageSize])).toEqual([
+      [workerKey('CS0001'), '10'],
+      [workerKey('CS0001'), '10'],
+    ]);
 
     const first = tp.page.locator(`${LIST} .sign-record-list__row`).first();
     expect(await first.locator('.sign-record-list__address').textContent()).toBe('榕城花园3栋1201');

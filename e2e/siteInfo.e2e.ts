@@ -52,9 +52,14 @@ async function recordCalls(tp: TestPage): Promise<void> {
 const calls = (tp: TestPage): Promise<string[]> => tp.page.evaluate(() => (window as unknown as { __calls: string[] }).__calls);
 
 async function rowsOf(tp: TestPage, screen: string): Promise<Array<[string, string]>> {
-  return tp.page.locator(`${screen} .form-screen__row`).evaluateAll((els) =>
-    els.map((el): [string, string] => [el.querySelector('.form-screen__label')?.textContent?.trim() ?? '', el.querySelector('.form-screen__value')?.textContent?.trim() ?? '']),
-  );
+  return tp.page
+    .locator(`${screen} .form-screen__row`)
+    .evaluateAll((els) =>
+      els.map((el): [string, string] => [
+        el.querySelector('.form-screen__label')?.textContent?.trim() ?? '',
+        el.querySelector('.form-screen__value')?.textContent?.trim() ?? '',
+      ]),
+    );
 }
 
 describe('site menu entries', () => {
@@ -118,7 +123,11 @@ describe('site password', () => {
     await recordToasts(tp);
     await expect.poll(() => env.calls('client/customer/getBuildPassword').length).toBe(1);
     await tp.page.waitForTimeout(400);
-    expect(await rowsOf(tp, PASSWORD)).toEqual([['工地名称', ''], ['工地密码', ''], ['密码盒图片', '0']]);
+    expect(await rowsOf(tp, PASSWORD)).toEqual([
+      ['工地名称', ''],
+      ['工地密码', ''],
+      ['密码盒图片', '0'],
+    ]);
     expect(await tp.page.locator('.popup-alter').isVisible()).toBe(false);
     expect(await toasts(tp)).toEqual([]);
     expect(env.calls('client/customer/getBuilderPassPhotoList')).toHaveLength(0);
@@ -186,16 +195,20 @@ describe('installation data', () => {
     return tp;
   }
   const lines = (tp: TestPage) =>
-    tp.page.locator(`${INSTALL} .install-info__line`).evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.install-info__cell')].map((c) => c.textContent ?? '')));
+    tp.page
+      .locator(`${INSTALL} .install-info__line`)
+      .evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.install-info__cell')].map((c) => c.textContent ?? '')));
 
   it('lists the materials and opens the after-installation editor in edit mode; it reloads only after a save', async () => {
     const tp = await openInstall('CS1007', { workType12: '02' });
-    await expect.poll(() => lines(tp)).toEqual([
-      ['材料类型2', '安装材料', '数量'],
-      ['电线', 'BV2.5平方铜芯线', '6卷'],
-      ['线管', 'PVC20穿线管', '48根'],
-      ['水管', 'PPR25冷热水管', '36米'],
-    ]);
+    await expect
+      .poll(() => lines(tp))
+      .toEqual([
+        ['材料类型2', '安装材料', '数量'],
+        ['电线', 'BV2.5平方铜芯线', '6卷'],
+        ['线管', 'PVC20穿线管', '48根'],
+        ['水管', 'PPR25冷热水管', '36米'],
+      ]);
     expect(env.calls(INSTALL_PATH)[0].query).toMatchObject({ custWkPk: site('CS1007').custWkPk, czybh: 'W001', isWorkerFill: '1' });
     await screenshot(tp.page, 'installInfo');
 
@@ -203,7 +216,11 @@ describe('installation data', () => {
     await expect.poll(async () => (await openings(tp)).length).toBe(1);
     expect((await openings(tp))[0]).toEqual({
       route: '/pages/waterAftInsItem/waterAftInsItem-add',
-      query: [['custCode', 'CS1007'], ['custWkPk', site('CS1007').custWkPk], ['isFromInfo', '1']],
+      query: [
+        ['custCode', 'CS1007'],
+        ['custWkPk', site('CS1007').custWkPk],
+        ['isFromInfo', '1'],
+      ],
     });
     await answerOpening(tp, 0, {});
     await answerOpening(tp, 0, { isRefresh: false });
@@ -220,16 +237,45 @@ describe('installation data', () => {
   });
 
   it.each<[string, string, Record<string, string>, string[][], boolean]>([
-    ['confirmed items ("0") hide 编辑明细', 'CS1003', { workType12: '02' }, [['材料类型2', '安装材料', '数量'], ['电线', 'BV4平方铜芯线', '2卷']], false],
-    ['cabinets repeat the first row\'s lengths', 'CS0101', { workType12: '17' }, [['吊柜', '地柜'], ['2.4', '3.1'], ['2.4', '3.1']], false],
-    ['bathrooms show toilets and cabinets', 'CS0002', { workType12: '14' }, [['马桶', '浴室柜'], ['2', '1'], ['2', '1']], false],
+    [
+      'confirmed items ("0") hide 编辑明细',
+      'CS1003',
+      { workType12: '02' },
+      [
+        ['材料类型2', '安装材料', '数量'],
+        ['电线', 'BV4平方铜芯线', '2卷'],
+      ],
+      false,
+    ],
+    [
+      "cabinets repeat the first row's lengths",
+      'CS0101',
+      { workType12: '17' },
+      [
+        ['吊柜', '地柜'],
+        ['2.4', '3.1'],
+        ['2.4', '3.1'],
+      ],
+      false,
+    ],
+    [
+      'bathrooms show toilets and cabinets',
+      'CS0002',
+      { workType12: '14' },
+      [
+        ['马桶', '浴室柜'],
+        ['2', '1'],
+        ['2', '1'],
+      ],
+      false,
+    ],
   ])('%s', async (_name, custCode, overrides, expected, editable) => {
     const tp = await openInstall(custCode, overrides);
     await expect.poll(() => lines(tp)).toEqual(expected);
     expect(await tp.page.locator(`${INSTALL} .install-info__edit`).count()).toBe(editable ? 1 : 0);
   });
 
-  it('shows the server\'s tip under the header of an empty list', async () => {
+  it("shows the server's tip under the header of an empty list", async () => {
     const tp = await openInstall('CS0102', { workType12: '51' });
     await expect.poll(() => tp.page.locator(`${INSTALL} .install-info__tip`).textContent()).toBe('该工地暂无安装数据，请联系监理确认');
     expect(await lines(tp)).toEqual([['材料类型2', '安装材料', '数量']]);

@@ -92,7 +92,11 @@ describe('site list', () => {
     expect(await withClass.locator('.site-icon--call').count()).toBe(1);
     expect(await withClass.locator('.site-row__button').allTextContents()).toEqual(['签到', '申请工费', '更多']);
     const images = withClass.locator('.site-row__button img');
-    expect(await images.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
+    expect(await images.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toEqual([
+      true,
+      true,
+      true,
+    ]);
 
     const plain = siteRow(tp, '福新家园5栋602');
     expect((await plain.locator('.site-row__address').textContent())?.trim()).toBe('福新家园5栋602');
@@ -115,7 +119,12 @@ describe('site list', () => {
     await chooseTab(tp, '请选择');
     await expect.poll(() => rows(tp).count()).toBe(10);
     expect(await rows(tp).first().locator('.site-row__button').allTextContents()).toEqual(['签到', '申请工费', '更多']);
-    expect(listQueries().map((q) => [q.status, q.pageNo])).toEqual([['1', '1'], ['0', '1'], ['2', '1'], ['', '1']]);
+    expect(listQueries().map((q) => [q.status, q.pageNo])).toEqual([
+      ['1', '1'],
+      ['0', '1'],
+      ['2', '1'],
+      ['', '1'],
+    ]);
   });
 
   it('search: the text as typed with the current tab, "&" and "=" as plain text, an empty result, offline', async () => {
@@ -212,18 +221,44 @@ describe('queries for the opened screens', () => {
     const [signIn, cost, menu] = await openings(tp);
     expect(signIn).toEqual({
       route: '/pages/set/map',
-      query: [['custCode', 'CS0101'], ['address', '幸福里A&B座=12号'], ['workType12', '28'], ['custWkPk', text(row.custWkPk)],
-        ['custWorkerStatus', '1'], ['quantitiesWt12', '28']],
+      query: [
+        ['custCode', 'CS0101'],
+        ['address', '幸福里A&B座=12号'],
+        ['workType12', '28'],
+        ['custWkPk', text(row.custWkPk)],
+        ['custWorkerStatus', '1'],
+        ['quantitiesWt12', '28'],
+      ],
     });
     expect(cost).toEqual({
       route: '/pages/costApply/costApply-add',
-      query: [['custCode', 'CS0101'], ['address', '幸福里A&B座=12号'], ['workType12', '28'], ['custWkPk', text(row.custWkPk)]],
+      query: [
+        ['custCode', 'CS0101'],
+        ['address', '幸福里A&B座=12号'],
+        ['workType12', '28'],
+        ['custWkPk', text(row.custWkPk)],
+      ],
     });
     const fields = ['workType12Descr', 'custWkPk', 'custType', 'custTypeDescr'];
-    const tail = ['confirmDate', 'contructDay', 'gzl', 'phone', 'comeDate', 'nameChi', 'endDate', 'actualConstructDay', 'isIntInstaller',
-      'workerWorkType12', 'quantitiesWt12', 'relCust', 'constructRemark'];
+    const tail = [
+      'confirmDate',
+      'contructDay',
+      'gzl',
+      'phone',
+      'comeDate',
+      'nameChi',
+      'endDate',
+      'actualConstructDay',
+      'isIntInstaller',
+      'workerWorkType12',
+      'quantitiesWt12',
+      'relCust',
+      'constructRemark',
+    ];
     const siteQuery: Array<[string, string]> = [
-      ['custCode', 'CS0101'], ['address', '幸福里A&B座=12号'], ['workType12', '28'],
+      ['custCode', 'CS0101'],
+      ['address', '幸福里A&B座=12号'],
+      ['workType12', '28'],
       ...fields.map((f): [string, string] => [f, text(row[f])]),
       ['status', '1'],
       ...tail.map((f): [string, string] => [f, text(row[f])]),
@@ -292,7 +327,9 @@ describe('offers on the waiting tab', () => {
 
   it('accept: posted at once with the row\'s key and period, "保存成功", the list again 500 ms later', async () => {
     const tp = await waitingTab(logFetches);
-    await siteRow(tp, '台江新城2栋201').locator('.site-row__button', { hasText: /^接单$/ }).click();
+    await siteRow(tp, '台江新城2栋201')
+      .locator('.site-row__button', { hasText: /^接单$/ })
+      .click();
     await waitForToast(tp, '保存成功');
     await expect.poll(() => addresses(tp)).toEqual(['台江新城3栋301', '台江新城撤回单']);
     const [accept] = env.calls('client/workerApp/doReceiveCustWorkerApp');
@@ -307,9 +344,11 @@ describe('offers on the waiting tab', () => {
     expect(listQueries().at(-1)).toEqual({ address: '', status: '2', pageNo: '1' });
   });
 
-  it('a refused accept shows the server\'s text in an alert and does not reload', async () => {
+  it("a refused accept shows the server's text in an alert and does not reload", async () => {
     const tp = await waitingTab();
-    await siteRow(tp, '台江新城撤回单').locator('.site-row__button', { hasText: /^接单$/ }).click();
+    await siteRow(tp, '台江新城撤回单')
+      .locator('.site-row__button', { hasText: /^接单$/ })
+      .click();
     expect(await answerAlert(tp, 'confirm')).toEqual(['该派单已撤回,不能接单']);
     await tp.page.waitForTimeout(700);
     expect(env.calls(LIST_PATH)).toHaveLength(2);
@@ -364,7 +403,7 @@ describe('offers on the waiting tab', () => {
 });
 
 describe('map arrow and supervisor', () => {
-  it('the arrow offers the map apps at the site\'s position; a site without one does nothing', async () => {
+  it("the arrow offers the map apps at the site's position; a site without one does nothing", async () => {
     const tp = await harnessSiteList(env);
     await tp.page.evaluate(() => {
       const w = window as unknown as { __maps: unknown[] };
@@ -413,9 +452,11 @@ describe('header', () => {
     await expect.poll(async () => (await openings(tp)).map((o) => o.route)).toEqual(['/pages/notify/notify-list']);
     await backTo(tp, SITE_LIST_ROUTE);
     await tp.page.locator(`${SITE_LIST} .site-list__settings`).click();
-    await expect.poll(async () => (await openings(tp)).map((o) => [o.route, o.query])).toEqual([
-      ['/pages/notify/notify-list', []],
-      ['/pages/set/set', []],
-    ]);
+    await expect
+      .poll(async () => (await openings(tp)).map((o) => [o.route, o.query]))
+      .toEqual([
+        ['/pages/notify/notify-list', []],
+        ['/pages/set/set', []],
+      ]);
   });
 });

@@ -49,15 +49,18 @@ async function openMenu(query: Record<string, string>): Promise<TestPage> {
   return tp;
 }
 
-const entry = (tp: TestPage, name: string) => tp.page.locator(`${SITE_MENU} .site-menu__entry`, { has: tp.page.locator('.site-menu__name', { hasText: new RegExp(`^${name}$`) }) });
+const entry = (tp: TestPage, name: string) =>
+  tp.page.locator(`${SITE_MENU} .site-menu__entry`, { has: tp.page.locator('.site-menu__name', { hasText: new RegExp(`^${name}$`) }) });
 
 async function groups(tp: TestPage): Promise<Array<[string, string[]]>> {
-  return tp.page.locator(`${SITE_MENU} .site-menu__group`).evaluateAll((list) =>
-    list.map((g): [string, string[]] => [
-      g.querySelector('.site-menu__subtitle')?.textContent?.trim() ?? '',
-      [...g.querySelectorAll('.site-menu__name')].map((n) => n.textContent?.trim() ?? ''),
-    ]),
-  );
+  return tp.page
+    .locator(`${SITE_MENU} .site-menu__group`)
+    .evaluateAll((list) =>
+      list.map((g): [string, string[]] => [
+        g.querySelector('.site-menu__subtitle')?.textContent?.trim() ?? '',
+        [...g.querySelectorAll('.site-menu__name')].map((n) => n.textContent?.trim() ?? ''),
+      ]),
+    );
 }
 
 /** Taps a menu entry and tells what came of it: the opening (route and query) or the toast. */
@@ -88,12 +91,16 @@ describe('site menu', () => {
       ['查询功能', ['工地概况', '工费查询', '工地密码', '签到记录', '安装信息', '水电定位图', '集成平面图']],
       ['操作功能', ['签到', '工费申请', '材料申请', '定责申请', '问题反馈', '完工报备', '工种评价', '材料工程量']],
     ]);
-    const boxes = await tp.page.locator(`${SITE_MENU} .site-menu__group`).first().locator('.site-menu__entry').evaluateAll((list) =>
-      list.map((e) => {
-        const r = e.getBoundingClientRect();
-        return [Math.round(r.left), Math.round(r.width), Math.round(r.top)];
-      }),
-    );
+    const boxes = await tp.page
+      .locator(`${SITE_MENU} .site-menu__group`)
+      .first()
+      .locator('.site-menu__entry')
+      .evaluateAll((list) =>
+        list.map((e) => {
+          const r = e.getBoundingClientRect();
+          return [Math.round(r.left), Math.round(r.width), Math.round(r.top)];
+        }),
+      );
     expect(boxes.map(([left, width]) => [left, width])).toEqual([0, 98, 195, 293, 0, 98, 195].map((left) => [left, 98]));
     expect(new Set(boxes.slice(0, 4).map((b) => b[2])).size).toBe(1);
     expect(boxes[4][2]).toBeGreaterThan(boxes[0][2]);
@@ -176,16 +183,30 @@ describe('openings', () => {
     const tp = await openMenu(query);
     expect(await tap(tp, '签到')).toEqual({
       route: '/pages/set/map',
-      query: [['custCode', 'CS0204'], ['address', '幸福里A&B座=12号'], ['workType12', '32'], ['custWkPk', 'CWW0001'],
-        ['custWorkerStatus', '0'], ['quantitiesWt12', '28']],
+      query: [
+        ['custCode', 'CS0204'],
+        ['address', '幸福里A&B座=12号'],
+        ['workType12', '32'],
+        ['custWkPk', 'CWW0001'],
+        ['custWorkerStatus', '0'],
+        ['quantitiesWt12', '28'],
+      ],
     });
     expect(await tap(tp, '工费申请')).toEqual({
       route: '/pages/costApply/costApply-add',
-      query: [['custCode', 'CS0204'], ['address', '幸福里A&B座=12号'], ['workType12', '32'], ['custWkPk', 'CWW0001']],
+      query: [
+        ['custCode', 'CS0204'],
+        ['address', '幸福里A&B座=12号'],
+        ['workType12', '32'],
+        ['custWkPk', 'CWW0001'],
+      ],
     });
     expect(await tap(tp, '材料工程量')).toEqual({
       route: '/pages/materialQuantitiesPlan/materialQuantitiesPlan-add',
-      query: [['custCode', 'CS0204'], ['workType12', '28']],
+      query: [
+        ['custCode', 'CS0204'],
+        ['workType12', '28'],
+      ],
     });
   });
 

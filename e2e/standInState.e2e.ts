@@ -6,18 +6,7 @@ import { openWithStorage, loginToken, storedLogin } from './support/harness';
 import { appSiteList, chooseTab, siteRow, SITE_LIST } from './support/siteScreens';
 import { siteMenuQuery } from './support/siteRecords';
 import { waitForToast } from './support/account';
-import {
-  AT_SITE,
-  addPhotos,
-  barHas,
-  jpegFile,
-  makeJpeg,
-  preChecked,
-  signButton,
-  signInPage,
-  toastText,
-  type SignPage,
-} from './support/signIn';
+import { AT_SITE, addPhotos, barHas, jpegFile, makeJpeg, preChecked, signButton, signInPage, toastText, type SignPage } from './support/signIn';
 
 const env = useEnv();
 
@@ -53,7 +42,9 @@ describe('the stand-in keeps what the worker saved', () => {
     const tp = await appSiteList(env);
     await chooseTab(tp, '待接单');
     await expect.poll(() => tp.page.locator(`${SITE_LIST} .site-row`).count()).toBe(3);
-    await siteRow(tp, '台江新城2栋201').locator('.site-row__button', { hasText: /^接单$/ }).click();
+    await siteRow(tp, '台江新城2栋201')
+      .locator('.site-row__button', { hasText: /^接单$/ })
+      .click();
     await waitForToast(tp, '保存成功');
     await expect.poll(() => tp.page.locator(`${SITE_LIST} .site-row`).count()).toBe(2);
     await chooseTab(tp, '在建');

@@ -38,8 +38,16 @@ async function addPhotos(tp: TestPage, route: string, count: number): Promise<st
   await waitingBoxGone(tp.page);
   const res = await fetch(`${env.server.origin}/__test/uploads`);
   const stored = (await res.json()) as Array<{ name: string; path: string }>;
-  expect(env.calls('client/worker/workerPicUpload').slice(uploadsBefore).every((c) => (c.body as { type?: string }).type === '2')).toBe(true);
-  return stored.filter((u) => u.path === 'client/worker/workerPicUpload').slice(-count).map((u) => u.name);
+  expect(
+    env
+      .calls('client/worker/workerPicUpload')
+      .slice(uploadsBefore)
+      .every((c) => (c.body as { type?: string }).type === '2'),
+  ).toBe(true);
+  return stored
+    .filter((u) => u.path === 'client/worker/workerPicUpload')
+    .slice(-count)
+    .map((u) => u.name);
 }
 
 async function openNew(tp: TestPage): Promise<void> {
@@ -55,11 +63,13 @@ describe('problem feedback', () => {
     const tp = await siteMenuOpening(env, 'CS0001', ['/pages/workerProblem/']);
     await menuEntry(tp, '问题反馈').click();
     await waitForTop(tp, LIST);
-    await expect.poll(() => screen(tp, LIST).locator('.worker-problem-list__type').allTextContents()).toEqual(['类型:材料问题', '类型:现场条件', '类型:设计变更']);
+    await expect
+      .poll(() => screen(tp, LIST).locator('.worker-problem-list__type').allTextContents())
+      .toEqual(['类型:材料问题', '类型:现场条件', '类型:设计变更']);
     expect(env.calls('client/worker/getWorkerProblemList')[0].query).toEqual({ custWkPk, pageNo: '1', pageSize: '10', ...COMMON });
   });
 
-  it('deletes the new screen\'s uploads in one request on leaving, without waiting for it', async () => {
+  it("deletes the new screen's uploads in one request on leaving, without waiting for it", async () => {
     const tp = await openList();
     await openNew(tp);
     expect(await screen(tp, ADD).locator('.problem-form__type option').allTextContents()).toEqual(['请选择', '材料问题', '工序衔接', '现场条件']);
@@ -107,7 +117,15 @@ describe('problem feedback', () => {
     await expect.poll(() => env.calls(SAVE).length).toBe(1);
     const body = env.calls(SAVE)[0].body as Record<string, unknown>;
     expect(body).toEqual({
-      date: body.date, custWkPk, type: '3', workerProblemType2Code: '', stopDay: 2, remarks: '小区停电，今天无法施工', photoNameList: names.join(','), fromPageFlag: '1', ...COMMON,
+      date: body.date,
+      custWkPk,
+      type: '3',
+      workerProblemType2Code: '',
+      stopDay: 2,
+      remarks: '小区停电，今天无法施工',
+      photoNameList: names.join(','),
+      fromPageFlag: '1',
+      ...COMMON,
     });
     expect(String(body.date)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const local = new Date(opened).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' });
@@ -156,7 +174,7 @@ describe('problem feedback', () => {
     expect(env.calls(SAVE)).toHaveLength(1);
   });
 
-  it('edits a report filed 23 hours ago: an old photo\'s mark deletes it at once, leaving deletes only the new ones', async () => {
+  it("edits a report filed 23 hours ago: an old photo's mark deletes it at once, leaving deletes only the new ones", async () => {
     const tp = await openList();
     await screen(tp, LIST).locator('.worker-problem-list__row').first().click();
     await waitForTop(tp, DETAIL);
@@ -174,7 +192,11 @@ describe('problem feedback', () => {
     await pressBack(tp.page);
     await waitForTop(tp, LIST);
     expect(deletions()).toEqual(['wt2412001-1.jpg', added.join(',')]);
-    const kept = await (await fetch(`${env.server.basePath}client/worker/getWorkerPicList?no=WT2412001`, { headers: { UserToken: String(await tp.page.evaluate(() => window.harness!.store.state.userInfo.token)) } })).json();
+    const kept = await (
+      await fetch(`${env.server.basePath}client/worker/getWorkerPicList?no=WT2412001`, {
+        headers: { UserToken: String(await tp.page.evaluate(() => window.harness!.store.state.userInfo.token)) },
+      })
+    ).json();
     expect(kept).toMatchObject({ photoNameList: ['wt2412001-2.jpg'] });
   });
 
@@ -194,7 +216,14 @@ describe('problem feedback', () => {
     await detail.getByText('完成', { exact: true }).click();
     await expect.poll(() => env.calls('client/worker/updateWorkerProblem').length).toBe(1);
     expect(env.calls('client/worker/updateWorkerProblem')[0].body).toEqual({
-      no: 'WT2412001', type: '1', workerProblemType2Code: '101', stopDay: 4, remarks: '补货未到，继续停工', photoNameList: `wt2412001-2.jpg,${added[0]}`, fromPageFlag: '1', ...COMMON,
+      no: 'WT2412001',
+      type: '1',
+      workerProblemType2Code: '101',
+      stopDay: 4,
+      remarks: '补货未到，继续停工',
+      photoNameList: `wt2412001-2.jpg,${added[0]}`,
+      fromPageFlag: '1',
+      ...COMMON,
     });
     await expect.poll(async () => (await toasts(tp)).at(-1)).toBe('修改成功!');
     await waitForTop(tp, LIST);
@@ -203,7 +232,7 @@ describe('problem feedback', () => {
     expect(deletions()).toEqual(['wt2412001-1.jpg']);
   });
 
-  it('says so when a report\'s photos are refused, instead of showing it without them', async () => {
+  it("says so when a report's photos are refused, instead of showing it without them", async () => {
     const tp = await openList();
     env.override({ path: 'client/worker/getWorkerPicList', reply: { success: false, returnInfo: '图片读取失败,请稍后重试' }, times: 1 });
     await screen(tp, LIST).locator('.worker-problem-list__row').first().click();

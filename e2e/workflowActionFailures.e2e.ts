@@ -122,45 +122,48 @@ const ACTIONS: Action[] = [
 ];
 
 describe('every failure of an action says why', () => {
-  it.each(ACTIONS.map((a) => [a.button, a] as const))('%s: each failure shows its text, keeps what was typed, and the next tap sends again', async (_name, action) => {
-    const wp = await openWorkflow(env, { options: action.options, clock: true });
-    await wp.page.clock.runFor(100);
-    await expect.poll(() => wp.page.locator('.faults-form .wf-title').count()).toBe(1);
-    await action.prepare?.(wp);
-    let before = '';
-    for (const [i, [failure, override, expected]] of FAILURES.entries()) {
-      const text = `第${i + 1}次：${failure}`;
-      await freshServer(wp);
-      env.override({ path: action.path, ...override });
-      await action.attempt(wp, text, before);
-      await expect.poll(() => env.calls(action.path).length, { message: failure }).toBeGreaterThan(0);
-      if (override.hang) {
-        // Still waiting: the overlay says so, and another tap sends nothing.
-        await wp.page.clock.runFor(5_000);
-        await expect.poll(() => wp.page.locator('.wf-loading').textContent(), { message: failure }).toBe(STILL_WAITING);
-        await tap(wp, action.button);
-        if (action.button === '确定') await screenshot(wp.page, 'wf-still-waiting');
-        await wp.page.clock.runFor(24_000);
-        expect(await wp.page.locator('.wf-popup').count(), failure).toBe(0);
-        expect(env.calls(action.path), failure).toHaveLength(1);
-        await wp.page.clock.runFor(1_000);
+  it.each(ACTIONS.map((a) => [a.button, a] as const))(
+    '%s: each failure shows its text, keeps what was typed, and the next tap sends again',
+    async (_name, action) => {
+      const wp = await openWorkflow(env, { options: action.options, clock: true });
+      await wp.page.clock.runFor(100);
+      await expect.poll(() => wp.page.locator('.faults-form .wf-title').count()).toBe(1);
+      await action.prepare?.(wp);
+      let before = '';
+      for (const [i, [failure, override, expected]] of FAILURES.entries()) {
+        const text = `第${i + 1}次：${failure}`;
+        await freshServer(wp);
+        env.override({ path: action.path, ...override });
+        await action.attempt(wp, text, before);
+        await expect.poll(() => env.calls(action.path).length, { message: failure }).toBeGreaterThan(0);
+        if (override.hang) {
+          // Still waiting: the overlay says so, and another tap sends nothing.
+          await wp.page.clock.runFor(5_000);
+          await expect.poll(() => wp.page.locator('.wf-loading').textContent(), { message: failure }).toBe(STILL_WAITING);
+          await tap(wp, action.button);
+          if (action.button === '确定') await screenshot(wp.page, 'wf-still-waiting');
+          await wp.page.clock.runFor(24_000);
+          expect(await wp.page.locator('.wf-popup').count(), failure).toBe(0);
+          expect(env.calls(action.path), failure).toHaveLength(1);
+          await wp.page.clock.runFor(1_000);
+        }
+        expect(await alertText(wp), failure).toBe(expected);
+        // One tap, one request (the browser itself resends a request whose pooled connection was dropped).
+        if (!override.drop) expect(env.calls(action.path), failure).toHaveLength(1);
+        expect(await wp.page.locator('.wf-loading').count(), failure).toBe(0);
+        expect(await wp.hostCalls().then((calls) => calls.filter((c) => c.name === 'goBack')), failure).toEqual([]);
+        await action.kept(wp, text);
+        before = text;
       }
-      expect(await alertText(wp), failure).toBe(expected);
-      // One tap, one request (the browser itself resends a request whose pooled connection was dropped).
-      if (!override.drop) expect(env.calls(action.path), failure).toHaveLength(1);
-      expect(await wp.page.locator('.wf-loading').count(), failure).toBe(0);
-      expect(await wp.hostCalls().then((calls) => calls.filter((c) => c.name === 'goBack')), failure).toEqual([]);
-      await action.kept(wp, text);
-      before = text;
-    }
-    // The failures over, the next tap sends exactly once and succeeds.
-    await freshServer(wp);
-    await action.attempt(wp, '最后一次', before);
-    await expect.poll(() => popupText(wp)).toBe(action.success);
-    expect(env.calls(action.path)).toHaveLength(1);
-  });
+      // The failures over, the next tap sends exactly once and succeeds.
+      await freshServer(wp);
+      await action.attempt(wp, '最后一次', before);
+      await expect.poll(() => popupText(wp)).toBe(action.success);
+      expect(env.calls(action.path)).toHaveLength(1);
+    },
+  );
 
-  it('转交: the host\'s failed answers say why and keep the modal open; a success leaves', async () => {
+  it("转交: the host's failed answers say why and keep the modal open; a success leaves", async () => {
     const wp = await openWorkflow(env, { options: TASK, clock: true });
     await wp.page.clock.runFor(100);
     await expect.poll(() => wp.page.locator('.faults-form .wf-title').count()).toBe(1);

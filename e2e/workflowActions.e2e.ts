@@ -83,8 +83,26 @@ describe('apply (确定)', () => {
     const body = calls[0].body as Record<string, unknown>;
     expect(JSON.parse(String(body.detailJson))).toEqual([
       { orderby: 0, groupDescr: '部门经理', namechidescr: '王建国', selectBtn: '', taskKey: '', assignee: '' },
-      { orderby: 1, groupDescr: '抄送', namechidescr: '', oldnamechidescr: '王五/赵六', selectBtn: 'copy', taskKey: 'copyTask', saveFlag: 'copy', assignee: '' },
-      { orderby: 2, groupDescr: '单据接收人', namechidescr: '', oldnamechidescr: '', selectBtn: 'copy', taskKey: 'receiveTask', saveFlag: 'copy', assignee: '' },
+      {
+        orderby: 1,
+        groupDescr: '抄送',
+        namechidescr: '',
+        oldnamechidescr: '王五/赵六',
+        selectBtn: 'copy',
+        taskKey: 'copyTask',
+        saveFlag: 'copy',
+        assignee: '',
+      },
+      {
+        orderby: 2,
+        groupDescr: '单据接收人',
+        namechidescr: '',
+        oldnamechidescr: '',
+        selectBtn: 'copy',
+        taskKey: 'receiveTask',
+        saveFlag: 'copy',
+        assignee: '',
+      },
     ]);
     expect({ ...body, detailJson: undefined }).toEqual({
       appType: '5',
@@ -151,7 +169,17 @@ describe('approve (同意)', () => {
     const calls = env.calls('client/wfProcInst/doApprovalTask');
     expect(calls).toHaveLength(1);
     const body = calls[0].body as Record<string, unknown>;
-    expect(body).toMatchObject({ appType: '5', taskId: 'T2001', comment: '同意报销', wfProcInstNo: 'WF20261210001', processInstId: 'PI2001', amount: '8600', itemAmount1: '3400', photoUrlList: PHOTO_NAMES, callback: 'JSON_CALLBACK' });
+    expect(body).toMatchObject({
+      appType: '5',
+      taskId: 'T2001',
+      comment: '同意报销',
+      wfProcInstNo: 'WF20261210001',
+      processInstId: 'PI2001',
+      amount: '8600',
+      itemAmount1: '3400',
+      photoUrlList: PHOTO_NAMES,
+      callback: 'JSON_CALLBACK',
+    });
     expect(Object.keys(body).slice(0, 5)).toEqual(['appType', 'taskId', 'comment', 'wfProcInstNo', 'processInstId']);
     expect(calls[0].headers.usertoken).toBe(wp.token);
     // The page's own record keeps the photo records.
@@ -159,7 +187,7 @@ describe('approve (同意)', () => {
     await expectSuccessThenBack(wp, '审批成功', '1');
   });
 
-  it('an instance field named like the call\'s own replaces it; callback stays the page\'s', async () => {
+  it("an instance field named like the call's own replaces it; callback stays the page's", async () => {
     const wp = await open(instance('PI2004', 'WF20261210004', { type: '1' }));
     const m = await commentModal(wp, '同意');
     await wp.answer(m.sign, { context: '同意', saveFlag: '1' });
@@ -180,15 +208,20 @@ describe('approve (同意)', () => {
 
   it('an absolute url on an allowed origin gets no identity headers; on any other origin nothing is sent', async () => {
     const token = await loginToken(env);
-    const datas = await (await fetch(`${env.server.basePath}client/wfProcInst/getWfProcInstData?processInstanceId=PI2001`, { headers: { UserToken: token } })).json();
+    const datas = await (
+      await fetch(`${env.server.basePath}client/wfProcInst/getWfProcInstData?processInstanceId=PI2001`, { headers: { UserToken: token } })
+    ).json();
     const own = `${env.server.origin}/oa-approval/approve`;
     env.override({ path: 'client/wfProcInst/getWfProcInstData', reply: { ...datas, datas: { ...datas.datas, url: own } }, times: 1 });
     const wp = await open(TASK);
     const seen: Array<Record<string, string>> = [];
-    await wp.page.route((url) => url.pathname === '/oa-approval/approve', async (route) => {
-      seen.push(route.request().headers());
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, returnInfo: '审批成功' }) });
-    });
+    await wp.page.route(
+      (url) => url.pathname === '/oa-approval/approve',
+      async (route) => {
+        seen.push(route.request().headers());
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, returnInfo: '审批成功' }) });
+      },
+    );
     const m = await commentModal(wp, '同意');
     await wp.answer(m.sign, { context: '同意', saveFlag: '1' });
     await expect.poll(() => seen.length).toBe(1);
@@ -224,7 +257,14 @@ describe('return (退回)', () => {
     await wp.answer(second.sign, { context: '发票抬头有误，请重开', saveFlag: '1', returnNode: 'applyman' });
     await expect.poll(() => env.calls('client/wfProcInst/doRejectTask').length).toBe(1);
     const body = env.calls('client/wfProcInst/doRejectTask')[0].body as Record<string, unknown>;
-    expect(body).toMatchObject({ taskId: 'T2001', comment: '发票抬头有误，请重开', wfProcInstNo: 'WF20261210001', returnNode: 'applyman', photoUrlList: PHOTO_NAMES, callback: 'JSON_CALLBACK' });
+    expect(body).toMatchObject({
+      taskId: 'T2001',
+      comment: '发票抬头有误，请重开',
+      wfProcInstNo: 'WF20261210001',
+      returnNode: 'applyman',
+      photoUrlList: PHOTO_NAMES,
+      callback: 'JSON_CALLBACK',
+    });
     expect(body).not.toHaveProperty('processInstId');
     await expectSuccessThenBack(wp, '退回成功', '1');
   });
@@ -393,7 +433,7 @@ describe('a server that refuses', () => {
 });
 
 describe('in the demo host', () => {
-  it('an approver approves the expense task through the host\'s own comment modal and the host leaves', async () => {
+  it("an approver approves the expense task through the host's own comment modal and the host leaves", async () => {
     const tp = await env.newPage();
     await tp.page.setViewportSize({ width: 1000, height: 900 });
     await tp.open('/wf-demo/');

@@ -6,13 +6,27 @@ import { dialog, openWorkflow, wfRequests, type WorkflowPage } from './support/w
 const env = useEnv();
 
 const NEW_EXPENSE = { type: '', m_umState: 'A', title: '费用报销', procKey: 'demoExpense', procID: 'expense:2:2001', wfProcNo: 'WF_EXPENSE' };
-const RECORD = { type: '1', procKey: 'demoLeave', procID: 'leave:1:1001', wfProcNo: 'WF_LEAVE', wfProcInstNo: 'WF20261201001', processInstanceId: 'PI1001', taskId: 'T100' };
+const RECORD = {
+  type: '1',
+  procKey: 'demoLeave',
+  procID: 'leave:1:1001',
+  wfProcNo: 'WF_LEAVE',
+  wfProcInstNo: 'WF20261201001',
+  processInstanceId: 'PI1001',
+  taskId: 'T100',
+};
 
 const operatorCalls = () => wfRequests(env).filter((r) => r.path === 'client/wfProcInst/getOperator');
 const rows = (wp: WorkflowPage) =>
-  wp.page.locator('.wf-approver').evaluateAll((els) =>
-    els.map((e) => [e.querySelector('.wf-approver__group')?.textContent?.trim(), e.querySelector('.wf-approver__names')?.textContent?.trim(), e.querySelector('button')?.textContent?.trim() ?? '']),
-  );
+  wp.page
+    .locator('.wf-approver')
+    .evaluateAll((els) =>
+      els.map((e) => [
+        e.querySelector('.wf-approver__group')?.textContent?.trim(),
+        e.querySelector('.wf-approver__names')?.textContent?.trim(),
+        e.querySelector('button')?.textContent?.trim() ?? '',
+      ]),
+    );
 const confirmButton = (wp: WorkflowPage) => wp.page.locator('.wf-footer__btn', { hasText: '确定' });
 async function alertText(wp: WorkflowPage): Promise<string> {
   await expect.poll(() => wp.page.locator('.wf-popup').count()).toBeGreaterThan(0);
@@ -27,12 +41,15 @@ async function alertText(wp: WorkflowPage): Promise<string> {
  * in them) later.
  */
 async function approversOnlyForAmount(tp: TestPage, amount: string): Promise<void> {
-  await tp.page.route((url) => url.pathname.endsWith('/client/wfProcInst/getOperator'), async (route) => {
-    const el = new URL(route.request().url()).searchParams.get('el');
-    const conditions = el ? (JSON.parse(el) as { amount?: unknown }) : {};
-    if (String(conditions.amount) === amount) await route.continue();
-    else await route.fulfill({ json: { success: true, operateList: [] } });
-  });
+  await tp.page.route(
+    (url) => url.pathname.endsWith('/client/wfProcInst/getOperator'),
+    async (route) => {
+      const el = new URL(route.request().url()).searchParams.get('el');
+      const conditions = el ? (JSON.parse(el) as { amount?: unknown }) : {};
+      if (String(conditions.amount) === amount) await route.continue();
+      else await route.fulfill({ json: { success: true, operateList: [] } });
+    },
+  );
 }
 
 /** The expense form, filled, with the amount that brings the choice row. */
@@ -72,20 +89,30 @@ describe('approvers', () => {
     expect(await wp.page.locator('.wf-hint').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(229, 57, 53)');
     await wp.page.fill('#expenseAmount', '300');
     await wp.page.locator('#expenseAmount').dispatchEvent('change');
-    await expect.poll(() => rows(wp)).toEqual([
-      ['部门经理', '王建国', ''],
-      ['抄送', '王五/赵六', '管理'],
-      ['单据接收人', '', '管理'],
-    ]);
+    await expect
+      .poll(() => rows(wp))
+      .toEqual([
+        ['部门经理', '王建国', ''],
+        ['抄送', '王五/赵六', '管理'],
+        ['单据接收人', '', '管理'],
+      ]);
     await wp.page.fill('#expenseAmount', '8000');
     await wp.page.locator('#expenseAmount').dispatchEvent('change');
-    await expect.poll(() => rows(wp)).toEqual([
-      ['部门经理', '王建国', ''],
-      ['总经理审批', '请选择...', '选择'],
-      ['抄送', '王五/赵六', '管理'],
-      ['单据接收人', '', '管理'],
-    ]);
-    expect(operatorCalls().at(-1)?.query).toEqual({ appType: '5', el: JSON.stringify({ amount: 8000 }), pdID: 'expense:2:2001', department: 'D01', wfProcNo: 'WF_EXPENSE' });
+    await expect
+      .poll(() => rows(wp))
+      .toEqual([
+        ['部门经理', '王建国', ''],
+        ['总经理审批', '请选择...', '选择'],
+        ['抄送', '王五/赵六', '管理'],
+        ['单据接收人', '', '管理'],
+      ]);
+    expect(operatorCalls().at(-1)?.query).toEqual({
+      appType: '5',
+      el: JSON.stringify({ amount: 8000 }),
+      pdID: 'expense:2:2001',
+      department: 'D01',
+      wfProcNo: 'WF_EXPENSE',
+    });
   });
 
   it('the apply gate: "请选择审批人" before the department warning, then the warning, then the application', async () => {
@@ -122,7 +149,15 @@ describe('approvers', () => {
     await confirmButton(wp).click();
     await expect.poll(() => env.calls('client/wfProcInst/doApply').length).toBe(1);
     const body = env.calls('client/wfProcInst/doApply')[0].body as Record<string, unknown>;
-    expect(body).toMatchObject({ amount: 8000, reason: '翠湖苑3栋材料运费', processDefinitionId: 'expense:2:2001', wfProcNo: 'WF_EXPENSE', department: 'D01', procKey: 'demoExpense', appType: '5' });
+    expect(body).toMatchObject({
+      amount: 8000,
+      reason: '翠湖苑3栋材料运费',
+      processDefinitionId: 'expense:2:2001',
+      wfProcNo: 'WF_EXPENSE',
+      department: 'D01',
+      procKey: 'demoExpense',
+      appType: '5',
+    });
     expect(await dialog(wp.page).locator('.wf-popup__body').textContent()).toBe('提交成功');
   });
 
@@ -166,8 +201,26 @@ describe('approvers', () => {
     const detail = JSON.parse(String((env.calls('client/wfProcInst/doApply')[0].body as Record<string, unknown>).detailJson));
     expect(detail).toEqual([
       { orderby: 0, groupDescr: '部门经理', namechidescr: '王建国', selectBtn: '', taskKey: '', assignee: '' },
-      { orderby: 1, groupDescr: '抄送', namechidescr: '孙八', oldnamechidescr: '王五/赵六', selectBtn: 'copy', taskKey: 'copyTask', saveFlag: 'copy', assignee: 'E0008' },
-      { orderby: 2, groupDescr: '单据接收人', namechidescr: '', oldnamechidescr: '', selectBtn: 'copy', taskKey: 'receiveTask', saveFlag: 'copy', assignee: '' },
+      {
+        orderby: 1,
+        groupDescr: '抄送',
+        namechidescr: '孙八',
+        oldnamechidescr: '王五/赵六',
+        selectBtn: 'copy',
+        taskKey: 'copyTask',
+        saveFlag: 'copy',
+        assignee: 'E0008',
+      },
+      {
+        orderby: 2,
+        groupDescr: '单据接收人',
+        namechidescr: '',
+        oldnamechidescr: '',
+        selectBtn: 'copy',
+        taskKey: 'receiveTask',
+        saveFlag: 'copy',
+        assignee: '',
+      },
     ]);
     // 1.5 s after the message the page leaves through the host.
     await expect.poll(() => wp.hostCalls(), { timeout: 5000 }).toContainEqual({ name: 'goBack', arg: '' });

@@ -28,14 +28,16 @@ async function cutOff(page: Page, frame: Frame): Promise<string[]> {
   const out: string[] = [];
   const box = await page.locator('#page').boundingBox();
   if (!box) return ['the web view is not shown'];
-  if (box.x < 0 || box.y < 0 || box.x + box.width > PHONE.width + 0.5 || box.y + box.height > PHONE.height + 0.5) out.push(`web view at ${JSON.stringify(box)}`);
+  if (box.x < 0 || box.y < 0 || box.x + box.width > PHONE.width + 0.5 || box.y + box.height > PHONE.height + 0.5)
+    out.push(`web view at ${JSON.stringify(box)}`);
   const inside = await frame.evaluate(() => {
     const doc = document.documentElement;
     const footer = document.querySelector('.wf-footer')?.getBoundingClientRect();
     return { scrollWidth: doc.scrollWidth, width: innerWidth, height: innerHeight, footerBottom: footer?.bottom, footerTop: footer?.top };
   });
   if (inside.scrollWidth > inside.width) out.push(`page ${inside.scrollWidth} px wide in a ${inside.width} px view`);
-  if (inside.footerBottom === undefined || inside.footerBottom > inside.height + 0.5 || (inside.footerTop ?? 0) < 0) out.push(`footer at ${inside.footerTop}-${inside.footerBottom} of ${inside.height}`);
+  if (inside.footerBottom === undefined || inside.footerBottom > inside.height + 0.5 || (inside.footerTop ?? 0) < 0)
+    out.push(`footer at ${inside.footerTop}-${inside.footerBottom} of ${inside.height}`);
   return out;
 }
 
@@ -136,7 +138,11 @@ describe('the demo instances through the host', () => {
     await expect.poll(() => frame.locator('.wf-gallery__cell').count()).toBe(2);
     await approveThroughHost(tp, frame, '保洁费用属实，同意', 'wf-demo-390-comment-modal');
     await expect.poll(() => env.calls('client/wfProcInst/doExpenseApproval').length).toBe(1);
-    expect(env.calls('client/wfProcInst/doExpenseApproval')[0].body).toMatchObject({ comment: '保洁费用属实，同意', taskId: 'T2002', photoUrlList: '20261230_receipt_01.jpg,20261230_site_01.jpg' });
+    expect(env.calls('client/wfProcInst/doExpenseApproval')[0].body).toMatchObject({
+      comment: '保洁费用属实，同意',
+      taskId: 'T2002',
+      photoUrlList: '20261230_receipt_01.jpg,20261230_site_01.jpg',
+    });
     expect(env.calls('client/wfProcInst/doApprovalTask')).toEqual([]);
     await expect.poll(() => tp.page.locator('#status').textContent(), { timeout: 5000 }).toBe('审批单已返回（类型 "1"）');
     expect(await tp.page.locator('#open').isVisible()).toBe(true);
@@ -148,10 +154,14 @@ describe('the demo instances through the host', () => {
     await expect.poll(() => applicant(frame)).toBe('林志强');
     await approveThroughHost(tp, frame, '同意');
     await expect.poll(() => env.calls('client/wfProcInst/doApprovalTask').length).toBe(1);
-    expect(env.calls('client/wfProcInst/doApprovalTask')[0].body).toMatchObject({ comment: '按合同附件单价核定，同意报销', callback: 'JSON_CALLBACK', taskId: 'T2004' });
+    expect(env.calls('client/wfProcInst/doApprovalTask')[0].body).toMatchObject({
+      comment: '按合同附件单价核定，同意报销',
+      callback: 'JSON_CALLBACK',
+      taskId: 'T2004',
+    });
   });
 
-  it('a withdrawn expense: the server\'s refusal shows, and the page stays', async () => {
+  it("a withdrawn expense: the server's refusal shows, and the page stays", async () => {
     const tp = await env.newPage();
     const frame = await openScenario(tp, 'expenseFailing');
     await expect.poll(() => applicant(frame)).toBe('林志强');
@@ -166,7 +176,9 @@ describe('the demo instances through the host', () => {
     await expect.poll(() => applicant(frame)).toBe(DEMO_USER);
     const chooser = tp.page.waitForEvent('filechooser');
     await frame.locator('.expense-pick').click();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'invoice.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') },
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('运费清单') },
     ]);

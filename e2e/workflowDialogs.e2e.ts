@@ -24,7 +24,7 @@ async function openDao(clock = false, weekDays?: string[]): Promise<WorkflowPage
 }
 
 describe('dialogs', () => {
-  it('confirm shows the caller\'s button texts, above everything the form draws', async () => {
+  it("confirm shows the caller's button texts, above everything the form draws", async () => {
     const wp = await openDao();
     await wp.page.locator('#confirm').click();
     const box = dialog(wp.page);

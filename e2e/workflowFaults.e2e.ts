@@ -23,12 +23,16 @@ async function open(options: Record<string, unknown>): Promise<WorkflowPage> {
   return wp;
 }
 const confirm = (wp: WorkflowPage) => wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
-const names = (wp: WorkflowPage) => wp.page.locator('.wf-approver__names').allTextContents().then((t) => t.map((s) => s.trim()));
+const names = (wp: WorkflowPage) =>
+  wp.page
+    .locator('.wf-approver__names')
+    .allTextContents()
+    .then((t) => t.map((s) => s.trim()));
 const operatorCalls = () => wfRequests(env).filter((r) => r.path === OPERATOR);
 const applied = () => env.calls('client/wfProcInst/doApply').map((c) => c.body as Record<string, unknown>);
 const approvers = (name: string, mistakeMsg = '') => ({ success: true, operateList: [`部门经理__${name}`], mistakeMsg });
 
-describe('the approvers are always the chosen department\'s', () => {
+describe("the approvers are always the chosen department's", () => {
   it('a slow reply for the department left behind is dropped: the warning of the chosen one holds', async () => {
     env.override({ path: OPERATOR, delay: 3000, times: 1, reply: approvers('工程部经理') });
     env.override({ path: OPERATOR, times: 1, reply: approvers('财务部经理', MISTAKE) });
@@ -65,7 +69,9 @@ describe('the approvers are always the chosen department\'s', () => {
     await confirm(wp);
     await expect.poll(() => applied().length).toBe(1);
     expect(applied()[0]).toMatchObject({ department: 'D01', note: '材料运费' });
-    expect(JSON.parse(String(applied()[0].detailJson))).toEqual([{ orderby: 0, groupDescr: '部门经理', namechidescr: '工程部新经理', selectBtn: '', taskKey: '', assignee: '' }]);
+    expect(JSON.parse(String(applied()[0].detailJson))).toEqual([
+      { orderby: 0, groupDescr: '部门经理', namechidescr: '工程部新经理', selectBtn: '', taskKey: '', assignee: '' },
+    ]);
     await expect.poll(() => dialog(wp.page).locator('.wf-popup__body').textContent()).toBe('提交成功');
   });
 });
@@ -89,7 +95,9 @@ describe('an application whose record never came is never sent', () => {
 /** The instance PI2001 as the server holds it, with some of its fields replaced, served once. */
 async function instanceWith(fields: Record<string, unknown>): Promise<void> {
   const token = await loginToken(env);
-  const reply = await (await fetch(`${env.server.basePath}client/wfProcInst/getWfProcInstData?processInstanceId=PI2001`, { headers: { UserToken: token } })).json();
+  const reply = await (
+    await fetch(`${env.server.basePath}client/wfProcInst/getWfProcInstData?processInstanceId=PI2001`, { headers: { UserToken: token } })
+  ).json();
   env.override({ path: 'client/wfProcInst/getWfProcInstData', reply: { ...reply, datas: { ...reply.datas, ...fields } }, times: 1 });
 }
 
@@ -194,7 +202,10 @@ describe('form fields and the page scope', () => {
     await expect.poll(() => wp.page.locator('#faultRemarks').textContent()).toBe('年底前请尽量安排调休');
     expect(await wp.page.evaluate(() => localStorage.getItem('remarks'))).toBe('年底前请尽量安排调休');
 
-    for (const [id, text] of [['faultBadLink', '静态链接'], ['faultBoundLink', '绑定链接']]) {
+    for (const [id, text] of [
+      ['faultBadLink', '静态链接'],
+      ['faultBoundLink', '绑定链接'],
+    ]) {
       expect(await wp.page.locator(`#${id}`).getAttribute('href'), id).toBeNull();
       expect(await wp.page.locator(`#${id}`).textContent(), id).toBe(text);
       await wp.page.locator(`#${id}`).click();

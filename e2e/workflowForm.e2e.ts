@@ -41,7 +41,13 @@ describe('validation of the form answer', () => {
         {
           rules: {
             title: { tipMessage: '请填写标题' },
-            items: group([0, 2], [{ template: 'item?__name', tipMessage: '请填写材料名称' }, { template: 'item?__qty', tipMessage: '请填写数量' }]),
+            items: group(
+              [0, 2],
+              [
+                { template: 'item?__name', tipMessage: '请填写材料名称' },
+                { template: 'item?__qty', tipMessage: '请填写数量' },
+              ],
+            ),
           },
           datas: { title: '材料', item0__name: '水泥', item2__name: '黄沙', item0__qty: 10 },
         },
@@ -62,7 +68,15 @@ describe('validation of the form answer', () => {
 
   it('同意 validates the form answer the same way', async () => {
     const wp = await openWorkflow(env, {
-      options: { type: '1', procKey: 'wfRules', procID: 'leave:1:1001', wfProcNo: 'WF_LEAVE', wfProcInstNo: 'WF20261201001', processInstanceId: 'PI1001', taskId: 'T1' },
+      options: {
+        type: '1',
+        procKey: 'wfRules',
+        procID: 'leave:1:1001',
+        wfProcNo: 'WF_LEAVE',
+        wfProcInstNo: 'WF20261201001',
+        processInstanceId: 'PI1001',
+        taskId: 'T1',
+      },
     });
     await expect.poll(() => wp.page.locator('.rules-form').count()).toBe(1);
     expect(await answerWith(wp, '同意', { rules: { opinion: { tipMessage: '请填写审批意见' } }, datas: {} })).toBe('请填写审批意见');
@@ -84,7 +98,10 @@ describe('the sample leave form', () => {
   });
 
   it('its own openModal answers a choice row', async () => {
-    env.override({ path: 'client/wfProcInst/getOperator', reply: { success: true, operateList: ['部门经理__王建国', ['人事审批', 'hrTask']], mistakeMsg: '' } });
+    env.override({
+      path: 'client/wfProcInst/getOperator',
+      reply: { success: true, operateList: ['部门经理__王建国', ['人事审批', 'hrTask']], mistakeMsg: '' },
+    });
     const wp = await openWorkflow(env, { options: NEW_LEAVE });
     await expect.poll(() => wp.page.locator('.wf-approver').count()).toBe(2);
     await wp.page.locator('.wf-approver__btn', { hasText: '选择' }).click();

@@ -5,7 +5,14 @@ import { footerBars, NEW_LEAVE, openWorkflow, wfRequests, type WorkflowPage } fr
 
 const env = useEnv();
 
-const EXISTING = { procKey: 'demoLeave', procID: 'leave:1:1001', wfProcNo: 'WF_LEAVE', wfProcInstNo: 'WF20261201001', processInstanceId: 'PI1001', taskId: 'T100' };
+const EXISTING = {
+  procKey: 'demoLeave',
+  procID: 'leave:1:1001',
+  wfProcNo: 'WF_LEAVE',
+  wfProcInstNo: 'WF20261201001',
+  processInstanceId: 'PI1001',
+  taskId: 'T100',
+};
 
 const sections = async (wp: WorkflowPage) => ({
   record: await wp.page.locator('.wf-record').count(),
@@ -17,7 +24,12 @@ describe('the mode of the page', () => {
   it.each<[string, Record<string, unknown>, string[][], { record: number; approvers: number; spacer: number }]>([
     ['a new application', { ...NEW_LEAVE }, [['确定']], { record: 0, approvers: 1, spacer: 1 }],
     ['a task to approve', { ...EXISTING, type: '1' }, [['同意', '退回', '转交', '评论']], { record: 1, approvers: 0, spacer: 1 }],
-    ['a task that is also being filled in', { ...EXISTING, type: 1, m_umState: 'A' }, [['同意', '退回', '转交', '评论'], ['确定']], { record: 1, approvers: 1, spacer: 1 }],
+    [
+      'a task that is also being filled in',
+      { ...EXISTING, type: 1, m_umState: 'A' },
+      [['同意', '退回', '转交', '评论'], ['确定']],
+      { record: 1, approvers: 1, spacer: 1 },
+    ],
     ['an instance to read', { ...EXISTING, type: '2' }, [['评论']], { record: 1, approvers: 0, spacer: 1 }],
     ['an own instance that has ended', { ...EXISTING, type: '3', isEnd: 1 }, [['重新发起', '评论']], { record: 1, approvers: 0, spacer: 1 }],
     ['an own instance still running', { ...EXISTING, type: '3', isEnd: '0' }, [['撤销', '评论']], { record: 1, approvers: 0, spacer: 1 }],
@@ -105,7 +117,13 @@ describe('start-up', () => {
     // A script element carries no identity.
     expect(script.headers.usertoken).toBeUndefined();
     const operator = reqs.find((r) => r.path === 'client/wfProcInst/getOperator');
-    expect(operator?.query).toEqual({ appType: '5', el: JSON.stringify({ days: 3, leaveType: '年假' }), pdID: 'leave:1:1001', department: 'D01', wfProcNo: 'WF_LEAVE' });
+    expect(operator?.query).toEqual({
+      appType: '5',
+      el: JSON.stringify({ days: 3, leaveType: '年假' }),
+      pdID: 'leave:1:1001',
+      department: 'D01',
+      wfProcNo: 'WF_LEAVE',
+    });
 
     // The token never reaches a URL or the console.
     for (const r of env.requests()) expect(JSON.stringify(r.query) + r.path).not.toContain(wp.token);

@@ -6,7 +6,15 @@ import { dialog, openWorkflow, type WorkflowOpen, type WorkflowPage } from './su
 const env = useEnv();
 
 const NEW_EXPENSE = { type: '', m_umState: 'A', title: '费用报销', procKey: 'demoExpense', procID: 'expense:2:2001', wfProcNo: 'WF_EXPENSE' };
-const TASK = { type: '1', procKey: 'demoExpense', procID: 'expense:2:2001', wfProcNo: 'WF_EXPENSE', processInstanceId: 'PI2001', wfProcInstNo: 'WF20261210001', taskId: 'T2001' };
+const TASK = {
+  type: '1',
+  procKey: 'demoExpense',
+  procID: 'expense:2:2001',
+  wfProcNo: 'WF_EXPENSE',
+  processInstanceId: 'PI2001',
+  wfProcInstNo: 'WF20261210001',
+  taskId: 'T2001',
+};
 
 async function open(options: Record<string, unknown> = NEW_EXPENSE, more: Partial<WorkflowOpen> = {}): Promise<WorkflowPage> {
   const wp = await openWorkflow(env, { options, ...more });
@@ -50,7 +58,11 @@ describe('detail rows (group)', () => {
 
     // The form's group rule checks the rows present, by number: row 3 still lacks its amount.
     await wp.page.fill('#expenseReason', '翠湖苑3栋材料运费');
-    for (const [i, amount] of [[0, '100'], [1, '200']] as const) await wp.page.locator('.expense-item-amount').nth(i).fill(amount);
+    for (const [i, amount] of [
+      [0, '100'],
+      [1, '200'],
+    ] as const)
+      await wp.page.locator('.expense-item-amount').nth(i).fill(amount);
     await wp.page.locator('.expense-item-amount').nth(1).dispatchEvent('change');
     expect(await wp.page.inputValue('#expenseAmount')).toBe('300');
     await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
@@ -108,7 +120,7 @@ describe('amount in capital figures (moneystr)', () => {
 });
 
 describe('pickers in the rows', () => {
-  it('the card picker writes the row\'s card, formatted; the department picker the row\'s department', async () => {
+  it("the card picker writes the row's card, formatted; the department picker the row's department", async () => {
     const wp = await open();
     await wp.page.locator('.wf-group__add').click();
     await wp.page.locator('.expense-pick-card').nth(1).click();
@@ -177,10 +189,16 @@ describe('picker fields', () => {
     await expect.poll(() => wp.page.locator('.wf-approver').count()).toBe(3);
     await wp.page.locator('.wf-footer__btn', { hasText: '确定' }).click();
     await expect.poll(() => env.calls('client/wfProcInst/doApply').length).toBe(1);
-    expect(env.calls('client/wfProcInst/doApply')[0].body).toMatchObject({ custCode: 'C1002', custDescr: '融侨观邸5栋801 林女士', handlerCode: 'E0005', handlerName: '王五', witnessCode: 'E0009' });
+    expect(env.calls('client/wfProcInst/doApply')[0].body).toMatchObject({
+      custCode: 'C1002',
+      custDescr: '融侨观邸5栋801 林女士',
+      handlerCode: 'E0005',
+      handlerName: '王五',
+      witnessCode: 'E0009',
+    });
   });
 
-  it('the text areas: one grows with its text, one is edited in the page\'s text-area modal; the date field', async () => {
+  it("the text areas: one grows with its text, one is edited in the page's text-area modal; the date field", async () => {
     const wp = await open();
     const remark = wp.page.locator('#expenseRemark');
     const low = await remark.evaluate((e) => e.getBoundingClientRect().height);

@@ -39,7 +39,21 @@ function setPlatform(name: PlatformName): void {
 }
 
 /** The real services of the app, for browser tests (this page is never shipped). */
-const harness = { api: $api, request, util: $util, store, storage, secureStorage, appEvents, dispatchBackKey, screenStack, setPlatform, signPhotos: { cameraPipeline, domCanvas, watermarkLines, encodeCache }, keptFiles, files };
+const harness = {
+  api: $api,
+  request,
+  util: $util,
+  store,
+  storage,
+  secureStorage,
+  appEvents,
+  dispatchBackKey,
+  screenStack,
+  setPlatform,
+  signPhotos: { cameraPipeline, domCanvas, watermarkLines, encodeCache },
+  keptFiles,
+  files,
+};
 export type Harness = typeof harness;
 
 declare global {

@@ -53,11 +53,51 @@ function drawScene(name, width, height) {
     ctx.putImageData(img, 0, 0);
   }
   function room(walls, floor, ceiling) {
-    quad([[0, 0], [width, 0], [back.x1, back.y0], [back.x0, back.y0]], ceiling);
-    quad([[0, 0], [back.x0, back.y0], [back.x0, back.y1], [0, height]], shade(0, 0, back.x0, 0, walls[1], walls[0]));
-    quad([[width, 0], [back.x1, back.y0], [back.x1, back.y1], [width, height]], shade(width, 0, back.x1, 0, walls[1], walls[0]));
-    quad([[back.x0, back.y0], [back.x1, back.y0], [back.x1, back.y1], [back.x0, back.y1]], walls[0]);
-    quad([[0, height], [back.x0, back.y1], [back.x1, back.y1], [width, height]], floor);
+    quad(
+      [
+        [0, 0],
+        [width, 0],
+        [back.x1, back.y0],
+        [back.x0, back.y0],
+      ],
+      ceiling,
+    );
+    quad(
+      [
+        [0, 0],
+        [back.x0, back.y0],
+        [back.x0, back.y1],
+        [0, height],
+      ],
+      shade(0, 0, back.x0, 0, walls[1], walls[0]),
+    );
+    quad(
+      [
+        [width, 0],
+        [back.x1, back.y0],
+        [back.x1, back.y1],
+        [width, height],
+      ],
+      shade(width, 0, back.x1, 0, walls[1], walls[0]),
+    );
+    quad(
+      [
+        [back.x0, back.y0],
+        [back.x1, back.y0],
+        [back.x1, back.y1],
+        [back.x0, back.y1],
+      ],
+      walls[0],
+    );
+    quad(
+      [
+        [0, height],
+        [back.x0, back.y1],
+        [back.x1, back.y1],
+        [width, height],
+      ],
+      floor,
+    );
   }
   function windowOn(x, y, w, h, frame) {
     ctx.fillStyle = shade(x, y, x, y + h, '#cfe6f5', '#f4f8fb');
@@ -71,7 +111,15 @@ function drawScene(name, width, height) {
     ctx.stroke();
     // Daylight falling on the floor.
     ctx.fillStyle = 'rgba(255, 250, 230, 0.18)';
-    quad([[x, y + h], [x + w, y + h], [x + w * 1.6, height], [x - w * 0.4, height]], 'rgba(255, 250, 230, 0.16)');
+    quad(
+      [
+        [x, y + h],
+        [x + w, y + h],
+        [x + w * 1.6, height],
+        [x - w * 0.4, height],
+      ],
+      'rgba(255, 250, 230, 0.16)',
+    );
   }
   /** Floor tiles in perspective: lines to the vanishing point and rows narrowing with depth. */
   function floorTiles(color, lines) {
@@ -131,10 +179,21 @@ function drawScene(name, width, height) {
       grain(26, 0.9);
       windowOn(back.x0 + 20, back.y0 + 20, 70, 80, '#6b6b6b');
       // Grooves cut into the walls for the conduits, with dust below them.
-      for (const [x, top] of [[back.x1 - 30, back.y0 + 10], [60, 40], [110, 70]]) {
+      for (const [x, top] of [
+        [back.x1 - 30, back.y0 + 10],
+        [60, 40],
+        [110, 70],
+      ]) {
         ctx.fillStyle = '#6f6c66';
         ctx.fillRect(x, top, 12, height * 0.55);
-        pipe([[x + 6, top], [x + 6, top + height * 0.55]], '#d9534f', 6);
+        pipe(
+          [
+            [x + 6, top],
+            [x + 6, top + height * 0.55],
+          ],
+          '#d9534f',
+          6,
+        );
       }
       ctx.fillStyle = 'rgba(210,205,195,0.6)';
       ctx.beginPath();
@@ -146,10 +205,44 @@ function drawScene(name, width, height) {
       room(concrete, '#6e6b65', '#b9b7b1');
       grain(22, 0.9);
       // Water pipes across the floor and conduits up the wall.
-      pipe([[20, height - 30], [width * 0.45, back.y1 + 40], [back.x1 - 10, back.y1 + 5]], '#f2f2f2', 9);
-      pipe([[40, height - 10], [width * 0.5, back.y1 + 55], [back.x1 + 10, back.y1 + 20]], '#3b9b4a', 9);
-      pipe([[width - 40, height], [width - 120, back.y1 + 30], [back.x1 - 60, back.y1], [back.x1 - 60, back.y0 + 30]], '#f0ad4e', 6);
-      pipe([[width - 70, height], [width - 150, back.y1 + 40], [back.x0 + 40, back.y1], [back.x0 + 40, back.y0 + 50]], '#337ab7', 6);
+      pipe(
+        [
+          [20, height - 30],
+          [width * 0.45, back.y1 + 40],
+          [back.x1 - 10, back.y1 + 5],
+        ],
+        '#f2f2f2',
+        9,
+      );
+      pipe(
+        [
+          [40, height - 10],
+          [width * 0.5, back.y1 + 55],
+          [back.x1 + 10, back.y1 + 20],
+        ],
+        '#3b9b4a',
+        9,
+      );
+      pipe(
+        [
+          [width - 40, height],
+          [width - 120, back.y1 + 30],
+          [back.x1 - 60, back.y1],
+          [back.x1 - 60, back.y0 + 30],
+        ],
+        '#f0ad4e',
+        6,
+      );
+      pipe(
+        [
+          [width - 70, height],
+          [width - 150, back.y1 + 40],
+          [back.x0 + 40, back.y1],
+          [back.x0 + 40, back.y0 + 50],
+        ],
+        '#337ab7',
+        6,
+      );
       break;
     }
     case 'tiling': {
@@ -199,7 +292,16 @@ function drawScene(name, width, height) {
       ctx.lineTo(back.x1 - 10, (back.y0 + back.y1) / 2);
       ctx.stroke();
       // Boards leaning on the side wall.
-      for (let i = 0; i < 4; i++) quad([[40 + i * 14, height - 20], [70 + i * 14, 60], [88 + i * 14, 62], [60 + i * 14, height - 16]], i % 2 ? '#d8b17c' : '#c49a61');
+      for (let i = 0; i < 4; i++)
+        quad(
+          [
+            [40 + i * 14, height - 20],
+            [70 + i * 14, 60],
+            [88 + i * 14, 62],
+            [60 + i * 14, height - 16],
+          ],
+          i % 2 ? '#d8b17c' : '#c49a61',
+        );
       break;
     }
     case 'painting': {
@@ -211,7 +313,14 @@ function drawScene(name, width, height) {
       ctx.fillStyle = 'rgba(120,110,95,0.25)';
       ctx.fillRect(0, height - 50, width, 50);
       bucket(110, height - 95, '#f5f5f5', '乳胶漆');
-      pipe([[200, height - 40], [240, height - 120]], '#555', 4);
+      pipe(
+        [
+          [200, height - 40],
+          [240, height - 120],
+        ],
+        '#555',
+        4,
+      );
       ctx.fillStyle = '#e9e4d8';
       ctx.fillRect(226, height - 140, 36, 22);
       break;
@@ -220,8 +329,24 @@ function drawScene(name, width, height) {
       room(['#b9b6ae', '#a09c93'], '#5f6f73', '#c5c3bd');
       grain(18, 0.9);
       // The grey-blue coating on the floor and up the walls to 30 cm.
-      quad([[0, height * 0.72], [back.x0, back.y1 - 18], [back.x0, back.y1], [0, height]], '#5c6d72');
-      quad([[width, height * 0.72], [back.x1, back.y1 - 18], [back.x1, back.y1], [width, height]], '#5c6d72');
+      quad(
+        [
+          [0, height * 0.72],
+          [back.x0, back.y1 - 18],
+          [back.x0, back.y1],
+          [0, height],
+        ],
+        '#5c6d72',
+      );
+      quad(
+        [
+          [width, height * 0.72],
+          [back.x1, back.y1 - 18],
+          [back.x1, back.y1],
+          [width, height],
+        ],
+        '#5c6d72',
+      );
       ctx.fillStyle = '#5c6d72';
       ctx.fillRect(back.x0, back.y1 - 18, back.x1 - back.x0, 18);
       ctx.fillStyle = 'rgba(255,255,255,0.12)';
@@ -337,10 +462,25 @@ function drawPanorama(variant, width, height) {
     ctx.textAlign = 'center';
     ctx.fillText(label, x * width, y * height + 48);
   };
-  run('#d63a2f', [[0.02, 0.18], [0.02, 0.7], [0.22, 0.7]]);
-  run('#d63a2f', [[0.56, 0.18], [0.56, 0.5]]);
-  run('#d63a2f', [[0.8, 0.18], [0.8, 0.7], [0.95, 0.7]]);
-  run('#2f6fd6', [[variant === 0 ? 0.3 : 0.7, 0.79], [variant === 0 ? 0.3 : 0.7, 0.62], [variant === 0 ? 0.45 : 0.85, 0.62]]);
+  run('#d63a2f', [
+    [0.02, 0.18],
+    [0.02, 0.7],
+    [0.22, 0.7],
+  ]);
+  run('#d63a2f', [
+    [0.56, 0.18],
+    [0.56, 0.5],
+  ]);
+  run('#d63a2f', [
+    [0.8, 0.18],
+    [0.8, 0.7],
+    [0.95, 0.7],
+  ]);
+  run('#2f6fd6', [
+    [variant === 0 ? 0.3 : 0.7, 0.79],
+    [variant === 0 ? 0.3 : 0.7, 0.62],
+    [variant === 0 ? 0.45 : 0.85, 0.62],
+  ]);
   box(0.22, 0.7, '插座 H300');
   box(0.56, 0.5, '开关 H1300');
   box(0.95, 0.7, variant === 0 ? '电视插座' : '床头插座');

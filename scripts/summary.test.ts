@@ -47,8 +47,21 @@ describe('closing summary', () => {
   });
 
   it.each([
-    ['a failed test', [report('e2e/b.e2e.ts', [{ fullName: 'x', status: 'passed' }, { fullName: 'y', status: 'failed', failureMessages: ['boom'] }])], 'Summary: 1 passed, 1 failed, 0 skipped, 0 retried'],
-    ['a file that failed to load', [report('e2e/c.e2e.ts', [], 'failed'), report('src/a.test.ts', [{ fullName: 'x', status: 'passed' }])], 'Summary: 1 passed, 1 failed, 0 skipped, 0 retried'],
+    [
+      'a failed test',
+      [
+        report('e2e/b.e2e.ts', [
+          { fullName: 'x', status: 'passed' },
+          { fullName: 'y', status: 'failed', failureMessages: ['boom'] },
+        ]),
+      ],
+      'Summary: 1 passed, 1 failed, 0 skipped, 0 retried',
+    ],
+    [
+      'a file that failed to load',
+      [report('e2e/c.e2e.ts', [], 'failed'), report('src/a.test.ts', [{ fullName: 'x', status: 'passed' }])],
+      'Summary: 1 passed, 1 failed, 0 skipped, 0 retried',
+    ],
     ['no test at all', [report('src/a.test.ts', [])], 'Summary: 0 passed, 0 failed, 0 skipped, 0 retried'],
   ])('fails on %s', (_name, reports, line) => {
     expect(summary(...reports)).toEqual({ out: line, code: 1 });

@@ -93,7 +93,7 @@ export function detachedRetainers(json: string, kinds = 8): { detached: number; 
       const steps: string[] = [];
       for (let i = g.sample; i !== 0 && steps.length < 40; i = from[i]) steps.push(`${name(from[i]).slice(0, 60)} -${edgeLabel(via[i])}->`);
       // The part nearest the node says most; the root end is the same for all.
-      return { node, count: g.count, path: steps.reverse().slice(-24).join(" ") };
+      return { node, count: g.count, path: steps.reverse().slice(-24).join(' ') };
     });
   return { detached, paths };
 }

@@ -54,7 +54,8 @@ export async function handOverTimes(page: Page, throttle: Throttle, target: Hand
               });
             const matches = (records: MutationRecord[], selector: string) => {
               let count = 0;
-              for (const r of records) for (const node of r.addedNodes) if (node instanceof Element) count += node.matches(selector) ? 1 : node.querySelectorAll(selector).length;
+              for (const r of records)
+                for (const node of r.addedNodes) if (node instanceof Element) count += node.matches(selector) ? 1 : node.querySelectorAll(selector).length;
               return count;
             };
             let lines = 0;

@@ -22,11 +22,14 @@ export async function openHarness(tp: TestPage): Promise<void> {
 /** Writes stored login state the way the app does (secrets through protected storage), on the app's origin. */
 export async function seedStorage(tp: TestPage, seed: StoredLogin): Promise<void> {
   await openHarness(tp);
-  await tp.page.evaluate(async ({ plain, secure }) => {
-    const h = window.harness!;
-    for (const [k, v] of Object.entries(plain)) h.storage.setItem(k, v);
-    for (const [k, v] of Object.entries(secure)) await h.secureStorage.set(k, v);
-  }, { plain: seed.plain ?? {}, secure: seed.secure ?? {} });
+  await tp.page.evaluate(
+    async ({ plain, secure }) => {
+      const h = window.harness!;
+      for (const [k, v] of Object.entries(plain)) h.storage.setItem(k, v);
+      for (const [k, v] of Object.entries(secure)) await h.secureStorage.set(k, v);
+    },
+    { plain: seed.plain ?? {}, secure: seed.secure ?? {} },
+  );
 }
 
 /** Seeds the stored state, then opens the app (or the harness again) at `path`. */

@@ -82,7 +82,9 @@ export async function openSignIn(tp: TestPage, name: CaseName, over: Record<stri
  */
 export async function warmFileStore(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => void window.harness!.api.removeSavedFile('_doc/warm-up.jpg', () => resolve())));
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/actionSheet-[^/]*\.js$/.test(e.name)), undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/actionSheet-[^/]*\.js$/.test(e.name)), undefined, {
+    timeout: 15_000,
+  });
 }
 
 export async function signInPage(env: TestEnv, name: CaseName, options: PageOptions = {}): Promise<SignPage> {
@@ -157,12 +159,21 @@ export async function storedUploads(env: TestEnv): Promise<StoredUpload[]> {
 }
 
 /** What the stand-in accepted as sign-ins and stage completions. */
-export async function acceptedSignIns(env: TestEnv): Promise<{ datas: Array<{ status: string; photoNames: string[]; photoCodes: string[] }>; deleted: string[] }> {
+export async function acceptedSignIns(
+  env: TestEnv,
+): Promise<{ datas: Array<{ status: string; photoNames: string[]; photoCodes: string[] }>; deleted: string[] }> {
   return (await (await fetch(`${env.server.basePath}client/testSupport/signIns`)).json()) as never;
 }
 
 /** The day's photo cache entry of the assignment, decoded (null when there is none). */
-export function cacheEntry(page: Page, custWkPk: string): Promise<{ photoUrlList: Array<{ src: string; photoName: string }>; photoList: Array<{ rowList: Array<{ photoSrc: Array<{ src: string; photoName: string }> }> }>; date: string } | null> {
+export function cacheEntry(
+  page: Page,
+  custWkPk: string,
+): Promise<{
+  photoUrlList: Array<{ src: string; photoName: string }>;
+  photoList: Array<{ rowList: Array<{ photoSrc: Array<{ src: string; photoName: string }> }> }>;
+  date: string;
+} | null> {
   return page.evaluate((key) => {
     const text = localStorage.getItem(key);
     return text ? JSON.parse(decodeURIComponent(text)) : null;

@@ -17,8 +17,21 @@ export function siteQueryOf(custCode: string, status = '1'): Record<string, stri
   const row = siteRowOf(custCode);
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const fields = ['address', 'workType12', 'workType12Descr', 'custWkPk', 'custType', 'custTypeDescr'];
-  const tail = ['confirmDate', 'contructDay', 'gzl', 'phone', 'comeDate', 'nameChi', 'endDate', 'actualConstructDay', 'isIntInstaller',
-    'workerWorkType12', 'quantitiesWt12', 'relCust', 'constructRemark'];
+  const tail = [
+    'confirmDate',
+    'contructDay',
+    'gzl',
+    'phone',
+    'comeDate',
+    'nameChi',
+    'endDate',
+    'actualConstructDay',
+    'isIntInstaller',
+    'workerWorkType12',
+    'quantitiesWt12',
+    'relCust',
+    'constructRemark',
+  ];
   return {
     custCode,
     ...Object.fromEntries(fields.map((f) => [f, t(row[f])])),
@@ -33,7 +46,10 @@ export async function siteListOpening(env: TestEnv, open: string[]): Promise<Tes
   await pastLaunchCheck(tp);
   await tp.page.evaluate(() => window.harness!.api.goForward('/pages/index/index'));
   await waitForTop(tp, 'pages/index/index');
-  await tp.page.locator(`${screenOf('pages/index/index')} .site-row`).first().waitFor();
+  await tp.page
+    .locator(`${screenOf('pages/index/index')} .site-row`)
+    .first()
+    .waitFor();
   await recordOpenings(tp, ['/pages/index/', '/harness/', ...open]);
   return tp;
 }
@@ -49,7 +65,9 @@ export async function siteMenuOpening(env: TestEnv, custCode: string, open: stri
 
 /** A menu entry of the site menu by its name. */
 export function menuEntry(tp: TestPage, name: string): Locator {
-  return tp.page.locator(`${screenOf('pages/index/more')} .site-menu__entry`, { has: tp.page.locator('.site-menu__name', { hasText: new RegExp(`^${name}$`) }) });
+  return tp.page.locator(`${screenOf('pages/index/more')} .site-menu__entry`, {
+    has: tp.page.locator('.site-menu__name', { hasText: new RegExp(`^${name}$`) }),
+  });
 }
 
 /**

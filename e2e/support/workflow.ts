@@ -62,26 +62,29 @@ export async function openWorkflow(env: TestEnv, open: WorkflowOpen): Promise<Wo
     ...(open.storage ?? {}),
   };
   const tp = await env.newPage();
-  await tp.context.addInitScript(({ entries, host }: { entries: Record<string, string | null>; host: boolean }) => {
-    for (const [k, v] of Object.entries(entries)) {
-      if (v === null) localStorage.removeItem(k);
-      else localStorage.setItem(k, v);
-    }
-    if (!host) return;
-    const calls: HostCall[] = [];
-    window.__hostCalls = calls;
-    window.vembraWfProc = {
-      hostInstance: {
-        callHost(name: string, arg: unknown) {
-          try {
-            calls.push({ name, arg: structuredClone(arg) });
-          } catch (e) {
-            calls.push({ name, arg: null, cloneError: String(e) });
-          }
+  await tp.context.addInitScript(
+    ({ entries, host }: { entries: Record<string, string | null>; host: boolean }) => {
+      for (const [k, v] of Object.entries(entries)) {
+        if (v === null) localStorage.removeItem(k);
+        else localStorage.setItem(k, v);
+      }
+      if (!host) return;
+      const calls: HostCall[] = [];
+      window.__hostCalls = calls;
+      window.vembraWfProc = {
+        hostInstance: {
+          callHost(name: string, arg: unknown) {
+            try {
+              calls.push({ name, arg: structuredClone(arg) });
+            } catch (e) {
+              calls.push({ name, arg: null, cloneError: String(e) });
+            }
+          },
         },
-      },
-    };
-  }, { entries: storage, host: open.host !== false });
+      };
+    },
+    { entries: storage, host: open.host !== false },
+  );
   if (open.clock) {
     await tp.page.clock.install({ time: CLOCK_START });
     await tp.page.clock.pauseAt(CLOCK_START + 1000);
@@ -126,4 +129,12 @@ export async function alertText(page: Page): Promise<string> {
 }
 
 /** The new-application start options of the sample leave form. */
-export const NEW_LEAVE = { type: '', m_umState: 'A', title: '请假申请', procKey: 'demoLeave', procID: 'leave:1:1001', wfProcNo: 'WF_LEAVE', remarks: '年底前请尽量安排调休' };
+export const NEW_LEAVE = {
+  type: '',
+  m_umState: 'A',
+  title: '请假申请',
+  procKey: 'demoLeave',
+  procID: 'leave:1:1001',
+  wfProcNo: 'WF_LEAVE',
+  remarks: '年底前请尽量安排调休',
+};

@@ -5,16 +5,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type {
-  CallContext,
-  FeatureModule,
-  Handler,
-  MapCallContext,
-  RouteOptions,
-  StandInApi,
-  UploadedFile,
-  Worker,
-} from './types';
+import type { CallContext, FeatureModule, Handler, MapCallContext, RouteOptions, StandInApi, UploadedFile, Worker } from './types';
 import { fail, NOT_LOGGED_IN } from './envelope';
 import { acceptedImageType, EXTENSIONS, NOT_AN_IMAGE } from './imageType';
 import { seedWorkers } from '../fixtures/workers';
@@ -237,11 +228,17 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       return true;
     }
     if (o.raw !== undefined) {
-      reply.code(o.status ?? 200).type(o.contentType ?? 'text/html; charset=utf-8').send(o.raw);
+      reply
+        .code(o.status ?? 200)
+        .type(o.contentType ?? 'text/html; charset=utf-8')
+        .send(o.raw);
       return true;
     }
     if (o.reply !== undefined) {
-      reply.code(o.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(o.reply));
+      reply
+        .code(o.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(o.reply));
       return true;
     }
     if (o.status !== undefined) {
@@ -387,7 +384,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       return { ok: true };
     });
     app.get('/__test/uploads', async () =>
-      uploads.map((u) => ({ name: u.name, path: u.path, field: u.fieldName, originalName: u.originalName, size: u.bytes.length, fields: u.fields, url: `${CONTEXT_PATH}upload/${u.name}` })),
+      uploads.map((u) => ({
+        name: u.name,
+        path: u.path,
+        field: u.fieldName,
+        originalName: u.originalName,
+        size: u.bytes.length,
+        fields: u.fields,
+        url: `${CONTEXT_PATH}upload/${u.name}`,
+      })),
     );
     if (existsSync(harnessDir)) {
       await app.register(fastifyStatic, { root: harnessDir, prefix: '/__harness/', decorateReply: false });

@@ -20,12 +20,15 @@ const account: FeatureModule = (api) => {
       const password = text(params.portalPwd);
       const worker = api.findWorker((w) => w.phone === account);
       if (!worker || worker.password !== password) return fail('用户名或密码错误');
-      return ok({
-        token: api.issueToken(worker),
-        code: worker.code,
-        nameChi: worker.nameChi,
-        password: worker.initialPassword ? INITIAL_PASSWORD_MARKER : '',
-      }, '登录成功');
+      return ok(
+        {
+          token: api.issueToken(worker),
+          code: worker.code,
+          nameChi: worker.nameChi,
+          password: worker.initialPassword ? INITIAL_PASSWORD_MARKER : '',
+        },
+        '登录成功',
+      );
     },
     { public: true },
   );

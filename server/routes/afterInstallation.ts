@@ -2,17 +2,9 @@ import type { CallContext, FeatureModule } from '../core/types';
 import { blank, contains, fail, ok, page, text } from '../core/envelope';
 import { decimal } from '../core/numbers';
 import { seedMaterialSites } from '../fixtures/materialSites';
-import {
-  DELETE_FAILED_TEXT,
-  seedCatalogue,
-  seedCatalogueGroups,
-  seedSiteItems,
-  type SavedItem,
-  type SiteItems,
-} from '../fixtures/afterInstallation';
+import { DELETE_FAILED_TEXT, seedCatalogue, seedCatalogueGroups, seedSiteItems, type SavedItem, type SiteItems } from '../fixtures/afterInstallation';
 
 const NOT_YOURS = '无权查看该工地信息';
-
 
 /**
  * Hydro-electric after-installation items: the catalogue, and the items of each site, saved by the

@@ -73,8 +73,7 @@ describe('upload, sign-in, count and statistics', () => {
   });
 
   it('signs in with own photos; the day count and the statistics follow', async () => {
-    const count = (custCode: string) =>
-      get('client/worker/getWorkSignInCount', { custCode, callType: 'workAfterSaleSign', workerCode: 'W001' });
+    const count = (custCode: string) => get('client/worker/getWorkSignInCount', { custCode, callType: 'workAfterSaleSign', workerCode: 'W001' });
     expect((await count('')).todaySignIn).toBe(TODAY_SIGNS_OF_W001);
     expect((await count(NEAR_ESTATE.code)).todaySignIn).toBe(0);
 
@@ -97,7 +96,7 @@ describe('upload, sign-in, count and statistics', () => {
 });
 
 describe('photo deletion', () => {
-  it('deletes own photos, several at once, and nobody else\'s', async () => {
+  it("deletes own photos, several at once, and nobody else's", async () => {
     const [a, b] = [await uploadedName(), await uploadedName()];
     const theirs = await uploadedName(w002);
     expect((await post('client/worker/workerPicDelete', { id: `${a},${theirs}` })).success).toBe(false);

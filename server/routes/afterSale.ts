@@ -12,12 +12,16 @@ const PHOTO_UPLOAD_PATH = 'client/worker/workerPicUpload';
 
 /** "YYYY-MM-DD HH:MM:SS" in Asia/Shanghai. */
 function shanghaiTime(now = Date.now()): string {
-  const time = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(now);
+  const time = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(
+    now,
+  );
   return `${shanghaiDay(now, 0)} ${time}`;
 }
 
 function names(value: unknown): string[] {
-  return text(value).split(',').filter((n) => n !== '');
+  return text(value)
+    .split(',')
+    .filter((n) => n !== '');
 }
 
 function usable(value: unknown): boolean {
@@ -92,7 +96,12 @@ const afterSale: FeatureModule = (api) => {
     const wanted = names(params.id);
     if (wanted.length === 0) return fail('请选择要删除的图片');
     const reported = reportPhotoNames(api, worker.code);
-    const loose = ownPhotos(api, worker.code, wanted.filter((n) => !reported.has(n)), PHOTO_UPLOAD_PATH);
+    const loose = ownPhotos(
+      api,
+      worker.code,
+      wanted.filter((n) => !reported.has(n)),
+      PHOTO_UPLOAD_PATH,
+    );
     if (!loose || loose.some((p) => p.token !== token)) return fail('图片不存在或无权删除');
     if (signs().some((s) => s.photoNames.some((n) => wanted.includes(n)))) return fail('已签到的图片不能删除');
     const carried = api.uploads().filter((f) => f.worker === worker.code && reported.has(f.name) && wanted.includes(f.name));

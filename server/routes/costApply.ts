@@ -50,9 +50,11 @@ function salaryRule(custCode: string) {
 
 /** Applied for on an assignment and work type, cancelled applications left out. */
 function appliedAmount(api: StandInApi, custWkPk: string, workType2: string): number {
-  return applications(api)()
-    .filter((a) => a.custWkPk === custWkPk && a.workType2 === workType2 && a.status !== CANCELLED)
-    .reduce((sum, a) => sum + Math.round(a.workAppAmount * 100), 0) / 100;
+  return (
+    applications(api)()
+      .filter((a) => a.custWkPk === custWkPk && a.workType2 === workType2 && a.status !== CANCELLED)
+      .reduce((sum, a) => sum + Math.round(a.workAppAmount * 100), 0) / 100
+  );
 }
 
 /** `getWorkerPrjItem` asked by the labour-cost application: the applied amount and whether more may be asked. */

@@ -144,16 +144,15 @@ const fixDuty: FeatureModule = (api: StandInApi) => {
   api.get('client/fixDuty/getBaseCheckItemListForApp', ({ worker, params }) => {
     const code = text(params.custCode);
     if (!siteState(api)().sites.some((s) => s.worker === worker.code && String(s.row.code) === code)) return fail(NOT_YOUR_SITE);
-    return page(CHECK_ITEMS.filter((i) => contains(i.baseCheckItemDescr, params.baseCheckItemDescr)), params);
+    return page(
+      CHECK_ITEMS.filter((i) => contains(i.baseCheckItemDescr, params.baseCheckItemDescr)),
+      params,
+    );
   });
 
   // The seeded claims' photo files; images load without the login header.
   for (const name of claimPhotoNames()) {
-    api.get(
-      `${FIX_DUTY_PHOTO_DIR}${name}`,
-      ({ reply }) => sendDemoPhoto(reply, name),
-      { public: true },
-    );
+    api.get(`${FIX_DUTY_PHOTO_DIR}${name}`, ({ reply }) => sendDemoPhoto(reply, name), { public: true });
   }
 };
 

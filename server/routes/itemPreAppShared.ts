@@ -1,11 +1,6 @@
 import type { CallContext, Envelope, StandInApi } from '../core/types';
 import { blank, contains, fail, ok, page, text } from '../core/envelope';
-import {
-  seedPreAppAssignments,
-  seedPreAppBatchDetails,
-  seedPreAppItemType2,
-  seedPreAppOrders,
-} from '../fixtures/preApplication';
+import { seedPreAppAssignments, seedPreAppBatchDetails, seedPreAppItemType2, seedPreAppOrders } from '../fixtures/preApplication';
 
 /**
  * State the pre-applications share with the material orders, which answer the paths both use (the
@@ -34,7 +29,12 @@ export function worksOn(slices: PreAppSlices, ctx: CallContext, custCode: unknow
 /** The type-2 groups of the pre-application pickers (asked without a batch). */
 export function preAppGroups(slices: PreAppSlices, ctx: CallContext): Envelope {
   const itemType1 = text(ctx.params.itemType1);
-  return ok({ datas: slices.itemType2().filter((g) => blank(itemType1) || g.itemType1 === itemType1).map(({ code, descr }) => ({ code, descr })) });
+  return ok({
+    datas: slices
+      .itemType2()
+      .filter((g) => blank(itemType1) || g.itemType1 === itemType1)
+      .map(({ code, descr }) => ({ code, descr })),
+  });
 }
 
 /** The batch rows of a site the worker works on (pre-application batches). */

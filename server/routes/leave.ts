@@ -19,8 +19,7 @@ function formError(params: Record<string, unknown>): string {
 const leave: FeatureModule = (api) => {
   const state = api.slice('leave.state', () => seedLeave());
 
-  const own = ({ worker, params }: CallContext): LeaveRequest | undefined =>
-    state().requests.find((r) => r.pk === text(params.pk) && r.worker === worker.code);
+  const own = ({ worker, params }: CallContext): LeaveRequest | undefined => state().requests.find((r) => r.pk === text(params.pk) && r.worker === worker.code);
   const listRow = (r: LeaveRequest) => ({ pk: r.pk, beginDate: r.begindate, endDate: r.enddate, statusDescr: LEAVE_STATUS[r.status], remarks: r.remarks });
 
   api.get('client/workerLeave/getLeaveList', (ctx) => {

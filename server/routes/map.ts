@@ -35,9 +35,7 @@ function toBd09(lng: number, lat: number, from: number): [number, number] {
 /** Great-circle distance in metres. */
 function distanceM(lng1: number, lat1: number, lng2: number, lat2: number): number {
   const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  const h = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return 2 * 6371004 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

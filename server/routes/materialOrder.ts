@@ -40,7 +40,6 @@ function nowText(): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-
 function orderRow(o: MaterialOrder, groupText: (code: string) => string): Record<string, unknown> {
   return {
     no: o.no,
@@ -108,7 +107,11 @@ const materialOrder: FeatureModule = (api) => {
       return preAppGroups(preApp, ctx);
     }
     if (!batchOf(ctx, batchNo)) return fail(NOT_YOUR_BATCH);
-    return ok({ datas: groups().filter((g) => g.batch === text(batchNo)).map(({ batch: _b, ...g }) => g) });
+    return ok({
+      datas: groups()
+        .filter((g) => g.batch === text(batchNo))
+        .map(({ batch: _b, ...g }) => g),
+    });
   });
 
   api.get('client/warehouseSend/getWHByConditions', (ctx) => {
@@ -116,7 +119,11 @@ const materialOrder: FeatureModule = (api) => {
     // Asked before a batch is chosen: no warehouses yet.
     if (blank(batchNo)) return ok({ datas: [] });
     if (!batchOf(ctx, batchNo)) return fail(NOT_YOUR_BATCH);
-    return ok({ datas: warehouses().filter((w) => w.batch === text(batchNo)).map(({ batch: _b, ...w }) => w) });
+    return ok({
+      datas: warehouses()
+        .filter((w) => w.batch === text(batchNo))
+        .map(({ batch: _b, ...w }) => w),
+    });
   });
 
   const batchRows = (batch: string): BatchDetailRow[] => {

@@ -40,7 +40,7 @@ describe('notices', () => {
     ['getMessageDetail', { pk: 'MSG0102' }, 'W001'],
     ['getConfirmPicList', { no: 'ACC0101', fromPageFlag: '1' }, 'W001'],
     ['getSignInDetail', { no: 'SGN0001' }, 'W002'],
-  ])("%s refuses a record of another worker (asked by %s)", async (call, query, asker) => {
+  ])('%s refuses a record of another worker (asked by %s)', async (call, query, asker) => {
     expect((await get(`client/worker/${call}`, query, asker === 'W001' ? w001 : w002)).success).toBe(false);
   });
 
@@ -52,7 +52,7 @@ describe('notices', () => {
     expect(none.photoNameList).toBeUndefined();
   });
 
-  it('the offer detail follows the site list\'s offers', async () => {
+  it("the offer detail follows the site list's offers", async () => {
     const waiting = await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0001' });
     expect(waiting).toMatchObject({ success: true, statusDescr: '待接单', isChangeWorkerCode: '0', constructDay: 45 });
     expect(await get('client/workerApp/getCustWorkerAppDetail', { pk: 'APP0003' })).toMatchObject({ isChangeWorkerCode: '1' });
@@ -77,7 +77,9 @@ describe('the badge counts unread messages', () => {
     await get('client/worker/getMessageDetail', { pk: 'MSG0002' });
     await get('client/worker/getWorkerMessageSummary', { rcvCzy: 'W001', pageNo: '1', pageSize: '10' });
     expect(await unread()).toBe(1);
-    expect(((await get('client/worker/getWorkerMessageSummary', { rcvCzy: 'W001', pageNo: '1', pageSize: '10' })).datas as object[])[0]).not.toHaveProperty('read');
+    expect(((await get('client/worker/getWorkerMessageSummary', { rcvCzy: 'W001', pageNo: '1', pageSize: '10' })).datas as object[])[0]).not.toHaveProperty(
+      'read',
+    );
   });
 
   it("another worker's reads do not count for W001, and a reset restores the unread ones", async () => {

@@ -28,7 +28,10 @@ const notices: FeatureModule = (api) => {
     const own = state()
       .messages.filter((m) => m.worker === worker.code)
       .sort((a, b) => b.sendDate.localeCompare(a.sendDate));
-    const reply = page(own.map(({ worker: _worker, read: _read, ...row }) => row), params);
+    const reply = page(
+      own.map(({ worker: _worker, read: _read, ...row }) => row),
+      params,
+    );
     // A message without a detail is read once the list has shown it.
     const shown = new Set((reply.datas as Array<{ pk: string }>).map((row) => row.pk));
     markRead(worker.code, (m) => shown.has(m.pk) && !DETAIL_TYPES.includes(m.msgType));
@@ -85,11 +88,7 @@ const notices: FeatureModule = (api) => {
 
   // The photo files; images load without the login header, as the real server's files do.
   for (const name of noticePhotoNames()) {
-    api.get(
-      noticePhotoPath(name),
-      ({ reply }) => sendDemoPhoto(reply, name),
-      { public: true },
-    );
+    api.get(noticePhotoPath(name), ({ reply }) => sendDemoPhoto(reply, name), { public: true });
   }
 };
 

@@ -31,7 +31,8 @@ export interface PanoramaPage {
 export function panoramaViewerPage(src: string): PanoramaPage {
   const nonce = randomBytes(16).toString('base64');
   const source = panoramaSource(src);
-  const img = (hidden: boolean) => `<img src="${escapeHtml(source)}" alt="${hidden ? '' : PANORAMA_TEXTS.title}"${hidden ? ' aria-hidden="true"' : ''} draggable="false">`;
+  const img = (hidden: boolean) =>
+    `<img src="${escapeHtml(source)}" alt="${hidden ? '' : PANORAMA_TEXTS.title}"${hidden ? ' aria-hidden="true"' : ''} draggable="false">`;
   const body = source
     ? `<div id="view" tabindex="0"><div id="strip">${img(false)}${img(true)}</div><p id="hint">${PANORAMA_TEXTS.hint}</p></div>`
     : `<p class="message">${PANORAMA_TEXTS.failed}</p>`;

@@ -71,8 +71,7 @@ const preApplication: FeatureModule = (api) => {
   const switches = api.slice<TestSwitches>('preApplication.switches', () => ({ confirmRounds: 0, confirmsIssued: 0, sequence: 0 }));
 
   const siteOf = (custCode: unknown) => sites().find((s) => s.custCode === text(custCode));
-  const mine = (ctx: CallContext, no: unknown): PreApplication | undefined =>
-    preApps().find((p) => p.no === text(no) && p.worker === ctx.worker.code);
+  const mine = (ctx: CallContext, no: unknown): PreApplication | undefined => preApps().find((p) => p.no === text(no) && p.worker === ctx.worker.code);
   /** Materials may be taken on the site (labour cost not yet applied for). */
   const allowed = (custCode: string): boolean => siteOf(custCode)?.allowGetMatrail !== false;
   const row = (p: PreApplication) => ({
@@ -125,8 +124,21 @@ const preApplication: FeatureModule = (api) => {
     const p = mine(ctx, ctx.params.no);
     if (!p) return fail(NOT_YOURS);
     return ok({
-      datas: [{ no: p.no, addres: p.addres, itemType1: p.itemType1, itemType1Descr: p.itemType1Descr, isSetItem: p.isSetItem, remark: p.remark,
-        date: p.date, status: p.status, statusDescr: STATUS_DESCR[p.status] ?? '', recipient: p.recipient, confirmDate: p.confirmDate }],
+      datas: [
+        {
+          no: p.no,
+          addres: p.addres,
+          itemType1: p.itemType1,
+          itemType1Descr: p.itemType1Descr,
+          isSetItem: p.isSetItem,
+          remark: p.remark,
+          date: p.date,
+          status: p.status,
+          statusDescr: STATUS_DESCR[p.status] ?? '',
+          recipient: p.recipient,
+          confirmDate: p.confirmDate,
+        },
+      ],
     });
   });
 
@@ -142,8 +154,16 @@ const preApplication: FeatureModule = (api) => {
     const rows = slices
       .orders()
       .filter((o) => o.preAppNo === p.no && o.worker === ctx.worker.code)
-      .map((o) => ({ no: o.no, itemType1Descr: o.itemType1Descr, itemType2Descr: o.itemType2Descr, note: o.note, date: o.date,
-        confirmDate: o.confirmDate, sendDate: o.sendDate, arriveDate: o.arriveDate }));
+      .map((o) => ({
+        no: o.no,
+        itemType1Descr: o.itemType1Descr,
+        itemType2Descr: o.itemType2Descr,
+        note: o.note,
+        date: o.date,
+        confirmDate: o.confirmDate,
+        sendDate: o.sendDate,
+        arriveDate: o.arriveDate,
+      }));
     return page(rows, ctx.params);
   });
 
@@ -213,9 +233,21 @@ const preApplication: FeatureModule = (api) => {
     const no = `PA2026122${String(600 + sw.sequence)}`;
     const now = new Date(Date.now() + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
     preApps().push({
-      no, worker: worker.code, custCode, custWkPk: assignment.custWkPk, addres: assignment.address, itemType1: text(params.itemType1) || 'JZ',
-      itemType1Descr: '基装', isSetItem: text(params.isSetItem) || '1', remark: text(params.remarks), date: now, status,
-      recipient: '', confirmDate: '', itemPreAppStatusTipDescr: '', lines,
+      no,
+      worker: worker.code,
+      custCode,
+      custWkPk: assignment.custWkPk,
+      addres: assignment.address,
+      itemType1: text(params.itemType1) || 'JZ',
+      itemType1Descr: '基装',
+      isSetItem: text(params.isSetItem) || '1',
+      remark: text(params.remarks),
+      date: now,
+      status,
+      recipient: '',
+      confirmDate: '',
+      itemPreAppStatusTipDescr: '',
+      lines,
     });
     return ok({ no }, '保存成功');
   });
@@ -250,7 +282,9 @@ const preApplication: FeatureModule = (api) => {
 
   api.get('client/itemPreApp/getItemBatchHeaderList', (ctx) => {
     if (!worksOn(slices, ctx, ctx.params.custCode)) return fail(NOT_YOUR_SITE);
-    const rows = batches().filter((b) => b.custCode === text(ctx.params.custCode) && (blank(ctx.params.itemType1) || b.itemType1 === text(ctx.params.itemType1)));
+    const rows = batches().filter(
+      (b) => b.custCode === text(ctx.params.custCode) && (blank(ctx.params.itemType1) || b.itemType1 === text(ctx.params.itemType1)),
+    );
     return ok({ datas: rows.map(({ no, remarks }) => ({ no, remarks })) });
   });
 
@@ -277,7 +311,9 @@ const preApplication: FeatureModule = (api) => {
     const rows = slices
       .orders()
       .filter((o) => o.worker === worker.code && o.oldCustCode === text(params.oldCustCode) && states.includes(o.status))
-      .filter((o) => (blank(params.itemType1) || o.itemType1 === text(params.itemType1)) && (blank(params.workType12) || o.workType12 === text(params.workType12)))
+      .filter(
+        (o) => (blank(params.itemType1) || o.itemType1 === text(params.itemType1)) && (blank(params.workType12) || o.workType12 === text(params.workType12)),
+      )
       .sort((x, y) => y.date.localeCompare(x.date))
       .map((o) => ({ no: o.no, status: o.status, statusDescr: o.statusDescr, itemType2Descr: o.itemType2Descr, custCode: o.custCode, date: o.date }));
     return page(rows, params);
@@ -289,8 +325,9 @@ const preApplication: FeatureModule = (api) => {
     const num = slices
       .orders()
       .filter((o) => o.worker === worker.code && o.oldCustCode === text(params.custCode) && IN_APPLICATION.includes(o.status))
-      .filter((o) => (blank(params.itemType1) || o.itemType1 === text(params.itemType1)) && (blank(params.workType12) || o.workType12 === text(params.workType12)))
-      .length;
+      .filter(
+        (o) => (blank(params.itemType1) || o.itemType1 === text(params.itemType1)) && (blank(params.workType12) || o.workType12 === text(params.workType12)),
+      ).length;
     return ok({ num });
   });
 

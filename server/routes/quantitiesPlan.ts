@@ -6,7 +6,6 @@ import { seedBaseCheckItems, seedFixAreas, seedPlans, type PlanRow, type SavedPl
 
 const NOT_YOURS = '无权查看该工地信息';
 
-
 /** Material quantities plans per site and work type, the settlement items and the site's areas. */
 const quantitiesPlan: FeatureModule = (api) => {
   const sites = api.slice('material.sites', seedMaterialSites);
@@ -25,7 +24,11 @@ const quantitiesPlan: FeatureModule = (api) => {
   api.post('client/materialQuantitiesPlan/getBaseCheckItemList', (ctx) => {
     const workType12 = text(ctx.params.workType12);
     if (!workType12) return fail('工种不能为空');
-    return ok({ datas: items().filter((i) => i.workType12 === workType12).map(({ workType12: _w, ...i }) => i) });
+    return ok({
+      datas: items()
+        .filter((i) => i.workType12 === workType12)
+        .map(({ workType12: _w, ...i }) => i),
+    });
   });
 
   api.get('client/basic/getFixAreaList', (ctx) => {

@@ -45,10 +45,10 @@ beforeEach(async () => {
 
 describe('site records stand-in', () => {
   it.each([
-    ['an area list of another worker\'s site', 'client/custZfArea/getCustZfAreaList', { custCode: 'CS0003', fixAreaType: '3,13,5,6' }],
+    ["an area list of another worker's site", 'client/custZfArea/getCustZfAreaList', { custCode: 'CS0003', fixAreaType: '3,13,5,6' }],
     ['a completion report of another worker', 'client/completionReport/getCompletionReportInfo', { custWkPk: W002_CS0003 }],
     ['sign-in records of another worker', 'client/worker/getSignRecordList', { custWkPk: W002_CS0003, pageNo: 1, pageSize: 10 }],
-    ['photos of another worker\'s record', 'client/worker/getSignRecordPicList', { no: 'SR3001', custCode: 'CS0003' }],
+    ["photos of another worker's record", 'client/worker/getSignRecordPicList', { no: 'SR3001', custCode: 'CS0003' }],
   ])('refuses %s', async (_name, path, params) => {
     expect(await call(path, w001, params)).toMatchObject({ success: false });
   });

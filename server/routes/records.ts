@@ -1,12 +1,6 @@
 import type { CallContext, FeatureModule } from '../core/types';
 import { blank, fail, ok, page, text } from '../core/envelope';
-import {
-  SIGN_PHOTO_DIR,
-  seedRecordAssignments,
-  seedSignRecords,
-  seedZfAreas,
-  type RecordAssignment,
-} from '../fixtures/records';
+import { SIGN_PHOTO_DIR, seedRecordAssignments, seedSignRecords, seedZfAreas, type RecordAssignment } from '../fixtures/records';
 import { sendDemoPhoto } from '../fixtures/photos';
 import { normalisePath } from '../core/standIn';
 
@@ -35,8 +29,7 @@ const records: FeatureModule = (api) => {
 
   const assignment = ({ worker, params }: CallContext): RecordAssignment | undefined =>
     assignments().find((a) => a.custWkPk === text(params.custWkPk) && a.worker === worker.code);
-  const worksOn = (ctx: CallContext, custCode: string): boolean =>
-    assignments().some((a) => a.custCode === custCode && a.worker === ctx.worker.code);
+  const worksOn = (ctx: CallContext, custCode: string): boolean => assignments().some((a) => a.custCode === custCode && a.worker === ctx.worker.code);
 
   // ---------- room squaring ----------
 

@@ -70,7 +70,10 @@ const repository: FeatureModule = (api) => {
   for (const file of files) {
     const ext = file.slice(file.lastIndexOf('.') + 1);
     api.get(`${REPOSITORY_DIR}${file}`, ({ reply }) =>
-      reply.type(CONTENT_TYPES[ext] ?? 'application/octet-stream').header('Content-Disposition', `attachment; filename="../../evil.${ext}"`).send(attachmentBytes(file)),
+      reply
+        .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
+        .header('Content-Disposition', `attachment; filename="../../evil.${ext}"`)
+        .send(attachmentBytes(file)),
     );
   }
   for (const a of seedRepository().docs.flatMap((d) => d.attachments.filter((x) => x.place === 'foreign'))) {

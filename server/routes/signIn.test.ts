@@ -95,7 +95,8 @@ describe('the position pre-check', () => {
 });
 
 describe('an accepted sign-in shows in the records', () => {
-  const records = async (custWkPk = 'WK-PLAIN') => (await get('client/worker/getSignRecordList', { custWkPk, pageNo: '1', pageSize: '10' })).datas as Array<Record<string, string>>;
+  const records = async (custWkPk = 'WK-PLAIN') =>
+    (await get('client/worker/getSignRecordList', { custWkPk, pageNo: '1', pageSize: '10' })).datas as Array<Record<string, string>>;
 
   it('a sign-in and a stage completion are listed newest first, the sign-in with its photos', async () => {
     expect(await records()).toEqual([]);

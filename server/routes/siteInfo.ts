@@ -131,7 +131,10 @@ const siteInfo: FeatureModule = (api) => {
       const refusal = worker ? NOT_YOURS : '用户未登录';
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (!api.testMode) {
-        if (!owns) return reply.send(`<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#111;color:#ccc"><p>${escapeHtml(refusal)}</p></body></html>`);
+        if (!owns)
+          return reply.send(
+            `<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#111;color:#ccc"><p>${escapeHtml(refusal)}</p></body></html>`,
+          );
         const page = panoramaViewerPage(text(query.src));
         return reply.header('Content-Security-Policy', page.policy).send(page.html);
       }
@@ -144,7 +147,9 @@ const siteInfo: FeatureModule = (api) => {
         'try { if (window.open("about:blank")) document.title = "popup"; } catch (e) {}',
         'try { document.cookie = "pano=1"; } catch (e) {}',
       ].join('\n');
-      return reply.send(`<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#222;color:#eee">${body}<script>${script}</script></body></html>`);
+      return reply.send(
+        `<!doctype html><html><head><meta charset="utf-8"><title>全景图</title></head><body style="background:#222;color:#eee">${body}<script>${script}</script></body></html>`,
+      );
     },
     { public: true },
   );

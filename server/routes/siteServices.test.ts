@@ -27,7 +27,13 @@ let w001 = '';
 let w002 = '';
 
 beforeAll(async () => {
-  server = await startStandIn({ port: 0, test: true, features: [account, savedByEditor, siteInfo, leave, tradeRating, recommend, repository, codeLists], distDir: '/nonexistent', harnessDir: '/nonexistent' });
+  server = await startStandIn({
+    port: 0,
+    test: true,
+    features: [account, savedByEditor, siteInfo, leave, tradeRating, recommend, repository, codeLists],
+    distDir: '/nonexistent',
+    harnessDir: '/nonexistent',
+  });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -48,11 +54,11 @@ describe('site passwords', () => {
   });
 
   it.each([
-    ['another worker\'s assignment', 'client/customer/getBuildPassword', { id: 'CS0001', custWkPk: key('W001', 'CS0001') }],
-    ['another worker\'s customer', 'client/customer/getCustomerDetail', { id: 'CS0002' }],
-    ['the lock box of another worker\'s site', 'client/customer/getBuilderPassPhotoList', { id: 'CS0002' }],
-    ['another worker\'s installation data', 'client/worker/getInstallInfoList', { custWkPk: key('W001', 'CS0001') }],
-    ['another worker\'s pictures', 'client/customer/getSddwtList', { custCode: 'CS0002' }],
+    ["another worker's assignment", 'client/customer/getBuildPassword', { id: 'CS0001', custWkPk: key('W001', 'CS0001') }],
+    ["another worker's customer", 'client/customer/getCustomerDetail', { id: 'CS0002' }],
+    ["the lock box of another worker's site", 'client/customer/getBuilderPassPhotoList', { id: 'CS0002' }],
+    ["another worker's installation data", 'client/worker/getInstallInfoList', { custWkPk: key('W001', 'CS0001') }],
+    ["another worker's pictures", 'client/customer/getSddwtList', { custCode: 'CS0002' }],
   ])('refuses %s', async (_name, path, query) => {
     expect(await client.get(path, query, w002)).toMatchObject({ success: false });
   });
@@ -64,7 +70,7 @@ describe('site passwords', () => {
 });
 
 describe('installation data', () => {
-  it('shows the materials the after-installation editor saved in place of the site\'s own lines', async () => {
+  it("shows the materials the after-installation editor saved in place of the site's own lines", async () => {
     const reply = await client.get('client/worker/getInstallInfoList', { custWkPk: key('W001', 'CS1003'), isWorkerFill: '1' }, w001);
     expect(reply).toMatchObject({ success: true, datas: [{ no: 'AI0009', itemDescr: '嵌入式筒灯 5W', qty: 12 }], datas2: [{ isPrjItemConfirm: '0' }] });
     const own = await client.get('client/worker/getInstallInfoList', { custWkPk: key('W001', 'CS1007'), isWorkerFill: '1' }, w001);
@@ -73,8 +79,12 @@ describe('installation data', () => {
 });
 
 describe('leave requests', () => {
-  it('saves for the token\'s worker, edits and cancels only open requests', async () => {
-    const saved = await client.post('client/workerLeave/doSaveWorkerLeave', { code: 'W002', beginDate: '2026-12-01', endDate: '2026-12-01', remarks: ' ' }, w001);
+  it("saves for the token's worker, edits and cancels only open requests", async () => {
+    const saved = await client.post(
+      'client/workerLeave/doSaveWorkerLeave',
+      { code: 'W002', beginDate: '2026-12-01', endDate: '2026-12-01', remarks: ' ' },
+      w001,
+    );
     expect(saved.success).toBe(true);
     const list = await client.get('client/workerLeave/getLeaveList', { code: 'W002', pageNo: '1', pageSize: '10' }, w001);
     const [first] = list.datas as Array<Record<string, string>>;
@@ -82,7 +92,9 @@ describe('leave requests', () => {
     expect(await client.get('client/workerLeave/getDetail', { pk: first.pk }, w002)).toMatchObject({ success: false });
     expect(await client.post('client/workerLeave/doCancelWorkerLeave', { pk: first.pk, empCode: 'W001' }, w002)).toMatchObject({ success: false });
     expect(await client.post('client/workerLeave/doCancelWorkerLeave', { pk: first.pk }, w001)).toMatchObject({ success: true });
-    expect(await client.post('client/workerLeave/doUpdateWorkerLeave', { pk: first.pk, beginDate: '2026-12-01', endDate: '2026-12-02', remarks: '改' }, w001)).toMatchObject({
+    expect(
+      await client.post('client/workerLeave/doUpdateWorkerLeave', { pk: first.pk, beginDate: '2026-12-01', endDate: '2026-12-02', remarks: '改' }, w001),
+    ).toMatchObject({
       success: false,
       returnInfo: '该请假申请已取消，不能编辑',
     });
@@ -97,22 +109,28 @@ describe('leave requests', () => {
 });
 
 describe('ratings', () => {
-  it('adds once, then updates the same day, as the token\'s worker', async () => {
+  it("adds once, then updates the same day, as the token's worker", async () => {
     const add = { custCode: 'CS0002', workerCode: 'W031', custWkPk: 'CWW0310002', score: 4, remark: '好', evalWorker: 'W999' };
     expect(await client.post('client/prjConfirmApp/addBefWorkerEval', add, w001)).toMatchObject({ success: true });
     expect(await client.post('client/prjConfirmApp/addBefWorkerEval', add, w001)).toMatchObject({ success: false, returnInfo: '该工人已评价' });
-    const rows = (await client.get('client/prjConfirmApp/getBefWorkerList', { custCode: 'CS0002', workType12: '14' }, w001)).datas as Array<Record<string, unknown>>;
+    const rows = (await client.get('client/prjConfirmApp/getBefWorkerList', { custCode: 'CS0002', workType12: '14' }, w001)).datas as Array<
+      Record<string, unknown>
+    >;
     const rated = rows.find((r) => r.workerCode === 'W031')!;
     expect(rated).toMatchObject({ score: 4, remark: '好', workerEvalId: 503 });
     expect(await client.post('client/prjConfirmApp/updateBefWorkerEval', { workerEvalId: 503, score: 2, remark: '' }, w001)).toMatchObject({ success: true });
-    expect(await client.post('client/prjConfirmApp/updateBefWorkerEval', { workerEvalId: 501, score: 2, remark: '' }, w001)).toMatchObject({ success: false, returnInfo: '只能修改当天的评价' });
+    expect(await client.post('client/prjConfirmApp/updateBefWorkerEval', { workerEvalId: 501, score: 2, remark: '' }, w001)).toMatchObject({
+      success: false,
+      returnInfo: '只能修改当天的评价',
+    });
     expect(await client.post('client/prjConfirmApp/updateBefWorkerEval', { workerEvalId: 502, score: 2, remark: '' }, w002)).toMatchObject({ success: false });
   });
 });
 
 describe('recommendations and the repository', () => {
   it('changes only the worker\'s own recommendation in status "0"', async () => {
-    const update = (pk: string, token: string) => client.post('client/custRecommend/doUpdate', { pk, address: 'A', custName: 'B', custPhone: '1', remarks: '' }, token);
+    const update = (pk: string, token: string) =>
+      client.post('client/custRecommend/doUpdate', { pk, address: 'A', custName: 'B', custPhone: '1', remarks: '' }, token);
     expect(await update('TJ1001', w001)).toMatchObject({ success: true });
     expect(await update('TJ1002', w001)).toMatchObject({ success: false, returnInfo: '该推荐已到店，不能修改' });
     expect(await update('TJ1001', w002)).toMatchObject({ success: false });

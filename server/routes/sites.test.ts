@@ -69,11 +69,7 @@ describe('site list', () => {
   it('dates the finished rows whole Shanghai days back, plus one without a date and one unreadable', async () => {
     const rows = await allRows({ status: '0' });
     const now = Date.now();
-    expect(rows.map((r) => String(r.confirmDate).slice(0, 10))).toEqual([
-      ...FINISHED_DAYS.map((days) => shanghaiDay(now, days)),
-      '',
-      '待定',
-    ]);
+    expect(rows.map((r) => String(r.confirmDate).slice(0, 10))).toEqual([...FINISHED_DAYS.map((days) => shanghaiDay(now, days)), '', '待定']);
   });
 });
 

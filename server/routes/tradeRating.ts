@@ -23,7 +23,12 @@ const tradeRating: FeatureModule = (api) => {
       .workers.filter((w) => w.custCode === custCode)
       .map((w) => {
         const e = state().evaluations.find((x) => x.evalWorker === worker.code && x.custWkPk === w.custWkPk && x.workerCode === w.workerCode);
-        const row: Record<string, unknown> = { ...w, score: e?.score ?? (w.workerCode === 'W033' ? '' : 0), remark: e?.remark ?? '', lastUpdate: e?.lastUpdate ?? '' };
+        const row: Record<string, unknown> = {
+          ...w,
+          score: e?.score ?? (w.workerCode === 'W033' ? '' : 0),
+          remark: e?.remark ?? '',
+          lastUpdate: e?.lastUpdate ?? '',
+        };
         // One row of the demo comes without a rating id, as the server sends rows it never rated.
         if (e) row.workerEvalId = e.workerEvalId;
         else if (w.workerCode !== 'W033') row.workerEvalId = 0;
@@ -33,11 +38,14 @@ const tradeRating: FeatureModule = (api) => {
   });
 
   api.post('client/prjConfirmApp/addBefWorkerEval', ({ worker, params }) => {
-    const w = state().workers.find((x) => x.custCode === text(params.custCode) && x.workerCode === text(params.workerCode) && x.custWkPk === text(params.custWkPk));
+    const w = state().workers.find(
+      (x) => x.custCode === text(params.custCode) && x.workerCode === text(params.workerCode) && x.custWkPk === text(params.custWkPk),
+    );
     if (!w || !worksOn(worker.code, w.custCode)) return fail(NOT_YOURS);
     const stars = score(params.score);
     if (stars === undefined) return fail('评价星级有误');
-    if (state().evaluations.some((e) => e.evalWorker === worker.code && e.custWkPk === w.custWkPk && e.workerCode === w.workerCode)) return fail('该工人已评价');
+    if (state().evaluations.some((e) => e.evalWorker === worker.code && e.custWkPk === w.custWkPk && e.workerCode === w.workerCode))
+      return fail('该工人已评价');
     state().evaluations.push({
       workerEvalId: state().nextId++,
       custCode: w.custCode,

@@ -2,11 +2,7 @@ import type { CallContext, FeatureModule, StandInApi, UploadedFile } from '../co
 import { fail, ok } from '../core/envelope';
 
 /** Photo upload paths: one file per request, stored by the core under a server-made name. */
-export const UPLOAD_PATHS = [
-  'client/worker/workerSignPicUpload',
-  'client/worker/workerPicUpload',
-  'client/fixDuty/fixDutyPicUpload',
-];
+export const UPLOAD_PATHS = ['client/worker/workerSignPicUpload', 'client/worker/workerPicUpload', 'client/fixDuty/fixDutyPicUpload'];
 
 /** Form fields an upload path cannot do without. */
 const REQUIRED_FIELDS: Record<string, Record<string, string>> = {

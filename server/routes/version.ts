@@ -1,13 +1,6 @@
 import type { FeatureModule } from '../core/types';
 import { fail, ok, text } from '../core/envelope';
-import {
-  ANDROID_PACKAGE_URL,
-  IOS_DOWNLOAD_URL,
-  LATEST_VERSION,
-  RELEASE_NOTES,
-  type VersionMode,
-  type VersionState,
-} from '../fixtures/account';
+import { ANDROID_PACKAGE_URL, IOS_DOWNLOAD_URL, LATEST_VERSION, RELEASE_NOTES, type VersionMode, type VersionState } from '../fixtures/account';
 
 const MODES: readonly VersionMode[] = ['none', 'optional', 'forced'];
 

@@ -18,7 +18,11 @@ function reportsOf(api: StandInApi) {
 
 /** Names of the photos the worker's reports carry (the photo deletion lets him remove those too). */
 export function reportPhotoNames(api: StandInApi, worker: string): Set<string> {
-  return new Set(reportsOf(api)().filter((r) => r.worker === worker).flatMap((r) => r.photos.map((p) => p.photoName)));
+  return new Set(
+    reportsOf(api)()
+      .filter((r) => r.worker === worker)
+      .flatMap((r) => r.photos.map((p) => p.photoName)),
+  );
 }
 
 /** Takes the named photos off the worker's reports. */
@@ -37,7 +41,9 @@ function shanghaiMs(value: string): number {
 }
 
 function names(value: unknown): string[] {
-  return text(value).split(',').filter((n) => n !== '');
+  return text(value)
+    .split(',')
+    .filter((n) => n !== '');
 }
 
 function row(r: ProblemReport) {
@@ -71,7 +77,12 @@ const workerProblem: FeatureModule = (api) => {
     if (blank(params.remarks)) return { refusal: '请输入反馈内容' };
     const photoNames = names(params.photoNameList);
     if (photoNames.length === 0) return { refusal: '请先上传图片！' };
-    const uploaded = ownPhotos(api, worker.code, photoNames.filter((n) => !kept.has(n)), UPLOAD_PATH);
+    const uploaded = ownPhotos(
+      api,
+      worker.code,
+      photoNames.filter((n) => !kept.has(n)),
+      UPLOAD_PATH,
+    );
     if (!uploaded) return { refusal: '图片不存在,请重新上传' };
     const photos = photoNames.map((name) => {
       const file = uploaded.find((f) => f.name === name);
@@ -132,11 +143,7 @@ const workerProblem: FeatureModule = (api) => {
   });
 
   for (const name of problemPhotoNames()) {
-    api.get(
-      `${PROBLEM_PHOTO_DIR}${name}`,
-      ({ reply }) => sendDemoPhoto(reply, name),
-      { public: true },
-    );
+    api.get(`${PROBLEM_PHOTO_DIR}${name}`, ({ reply }) => sendDemoPhoto(reply, name), { public: true });
   }
 };
 

@@ -78,17 +78,26 @@ describe('labour cost', () => {
 describe('claims', () => {
   const line = { baseCheckItemCode: 'A1', baseCheckItemDescr: '墙面空鼓修补', qty: 2, uomDescr: '平方米', remark: '', offerPri: 12.5, material: 0.1 };
   const claim = (custCode: string, type: string, status: string, photoUrlList = '[]') => ({
-    custCode, custWkPk: keyOf('W001', custCode), offerPrj: '25.00', material: '0.20', remarks: '', xmlData: JSON.stringify([line]), type, status, appManType: '1', photoUrlList,
+    custCode,
+    custWkPk: keyOf('W001', custCode),
+    offerPrj: '25.00',
+    material: '0.20',
+    remarks: '',
+    xmlData: JSON.stringify([line]),
+    type,
+    status,
+    appManType: '1',
+    photoUrlList,
   });
 
-  it('keeps to the site limit and the installer\'s type', async () => {
+  it("keeps to the site limit and the installer's type", async () => {
     expect((await post('client/fixDuty/addFixDuty', claim('CS0001', '1', '2'))).returnInfo).toBe('每个工地最多申请 2 个定责单');
     expect((await post('client/fixDuty/addFixDuty', claim('CS0102', '1', '2'))).success).toBe(false);
     expect((await post('client/fixDuty/addFixDuty', claim('CS0102', '3', '4'))).success).toBe(true);
     expect((await get('client/custWorker/getWorkType12Info', { pk: keyOf('W001', 'CS0001') })).fixDutyNum).toBe(2);
   });
 
-  it('takes photos only from the worker\'s own uploads', async () => {
+  it("takes photos only from the worker's own uploads", async () => {
     const mine = await uploaded('client/fixDuty/fixDutyPicUpload');
     const theirs = await uploaded('client/fixDuty/fixDutyPicUpload', w002);
     const photos = (name: string) => JSON.stringify([{ src: `upload/${name}`, photoName: name }]);
@@ -96,7 +105,7 @@ describe('claims', () => {
     expect((await post('client/fixDuty/addFixDuty', claim('CS0101', '1', '2', photos(mine)))).success).toBe(true);
   });
 
-  it('recalls a submitted claim, resubmits it, and shows nobody else\'s', async () => {
+  it("recalls a submitted claim, resubmits it, and shows nobody else's", async () => {
     expect((await get('client/fixDuty/recoveryFixDuty', { no: 'DZ2401001', status: '1' }, w002)).success).toBe(false);
     expect((await get('client/fixDuty/recoveryFixDuty', { no: 'DZ2401001', status: '1' })).success).toBe(true);
     const update = { ...claim('CS0001', '', '2'), no: 'DZ2401001', type: undefined };
@@ -106,7 +115,7 @@ describe('claims', () => {
 });
 
 describe('problem feedback photos', () => {
-  it('deletes a loose upload only with the login it came with, and a report\'s photo for its owner', async () => {
+  it("deletes a loose upload only with the login it came with, and a report's photo for its owner", async () => {
     const name = await uploaded('client/worker/workerPicUpload');
     const again = await client.login('13800000000');
     expect((await post('client/worker/workerPicDelete', { id: name }, again)).success).toBe(false);
@@ -126,7 +135,17 @@ describe('problem feedback photos', () => {
     expect((await post('client/worker/saveWorkerProblem', body)).success).toBe(true);
     const update = { no: 'WT2412002', type: '3', workerProblemType2Code: '', stopDay: '2', remarks: '停电', photoNameList: 'wt2412002-1.jpg' };
     expect((await post('client/worker/updateWorkerProblem', update)).success).toBe(false);
-    expect((await post('client/worker/updateWorkerProblem', { ...update, no: 'WT2412001', type: '1', workerProblemType2Code: '101', photoNameList: 'wt2412001-1.jpg' })).success).toBe(true);
+    expect(
+      (
+        await post('client/worker/updateWorkerProblem', {
+          ...update,
+          no: 'WT2412001',
+          type: '1',
+          workerProblemType2Code: '101',
+          photoNameList: 'wt2412001-1.jpg',
+        })
+      ).success,
+    ).toBe(true);
     const list = await get('client/worker/getWorkerProblemList', { custWkPk, pageNo: '1', pageSize: '10' });
     expect((list.datas as Reply[]).map((r) => r.typeDescr)).toEqual(['现场条件', '材料问题', '现场条件', '设计变更']);
   });

@@ -57,7 +57,11 @@ describe('workflow forms', () => {
     expect((await client.get('client/wfProcInst/getHtml', { src: 'oa/templates/pages/custom.html' }, token)).pageHtml).toBe('<p>自定义</p>');
     expect((await client.get('client/wfProcInst/getHtml', { src: 'oa/templates/pages/demoLeave.html' }, token)).success).toBe(false);
     expect(await client.get('client/wfProcInst/getDeptCode', {}, token)).toMatchObject({ success: true, deptList: [] });
-    expect(await client.get('client/wfProcInst/getOperator', { wfProcNo: 'WF_LEAVE' }, token)).toMatchObject({ success: true, operateList: [], mistakeMsg: '' });
+    expect(await client.get('client/wfProcInst/getOperator', { wfProcNo: 'WF_LEAVE' }, token)).toMatchObject({
+      success: true,
+      operateList: [],
+      mistakeMsg: '',
+    });
   });
 });
 
@@ -73,7 +77,8 @@ describe('workflow data', () => {
 
   it('approvers follow the amount and the department', async () => {
     const token = await client.login('13800000000');
-    const ask = (el: unknown, department: string) => client.get('client/wfProcInst/getOperator', { el: JSON.stringify(el), department, wfProcNo: 'WF_EXPENSE' }, token);
+    const ask = (el: unknown, department: string) =>
+      client.get('client/wfProcInst/getOperator', { el: JSON.stringify(el), department, wfProcNo: 'WF_EXPENSE' }, token);
     expect((await ask({ amount: 5000 }, 'D01')).operateList).toHaveLength(3);
     const high = await ask({ amount: 5000.5 }, 'D02');
     expect(high.operateList).toEqual(['部门经理__王建国', ['总经理审批', 'gmTask'], ['抄送__王五/赵六', 'copyTask'], ['单据接收人__', 'receiveTask']]);
@@ -91,7 +96,11 @@ describe('workflow data', () => {
   });
 
   it('the second loopback origin logs what it receives', async () => {
-    const res = await fetch(`${server.mapOrigin}/wf/approve`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ taskId: 'T1' }) });
+    const res = await fetch(`${server.mapOrigin}/wf/approve`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ taskId: 'T1' }),
+    });
     expect(await res.json()).toMatchObject({ success: true });
     const logged = server.requests().filter((r) => r.service === 'map' && r.path === '/wf/approve');
     expect(logged.at(-1)).toMatchObject({ method: 'POST', body: { taskId: 'T1' } });

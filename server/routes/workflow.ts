@@ -102,11 +102,7 @@ const workflow: FeatureModule = (api) => {
       const m = SCRIPT_PATH.exec(normalisePath(new URL(request.url, 'http://stand-in').pathname));
       const source = m ? formFile(m[1], 'js') : undefined;
       if (source === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-      return reply
-        .type('text/javascript; charset=utf-8')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'no-store')
-        .send(source);
+      return reply.type('text/javascript; charset=utf-8').header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store').send(source);
     },
     { public: true },
   );
@@ -123,7 +119,14 @@ const workflow: FeatureModule = (api) => {
     const depts = fixture<Department[]>('departments')[worker.code] ?? [];
     const extra = fixture<Record<string, unknown>>('empInfo')[worker.code] ?? {};
     return ok({
-      datas: { czybh: worker.code, nameChi: worker.nameChi, phone: worker.phone, department: depts[0]?.Department ?? '', departmentDescr: depts[0]?.desc1 ?? '', ...extra },
+      datas: {
+        czybh: worker.code,
+        nameChi: worker.nameChi,
+        phone: worker.phone,
+        department: depts[0]?.Department ?? '',
+        departmentDescr: depts[0]?.desc1 ?? '',
+        ...extra,
+      },
       wfProcNo: text(params.wfProcNo),
     });
   });
@@ -150,7 +153,9 @@ const workflow: FeatureModule = (api) => {
     const own = applications().some((a) => a.worker === worker.code && a.wfProcInstNo === no);
     if (!own && !instanceFor(worker, (i) => i.wfProcInstNo === no)) return fail('审批单不存在或无权查看');
     // Comments saved on the page show in the record from then on.
-    const saved = api.slice('workflowComments', () => [] as Array<{ wfProcInstNo: string; row: unknown }>)().filter((c) => c.wfProcInstNo === no);
+    const saved = api
+      .slice('workflowComments', () => [] as Array<{ wfProcInstNo: string; row: unknown }>)()
+      .filter((c) => c.wfProcInstNo === no);
     return ok({ datas: [...(fixture<unknown[]>('records')[no] ?? []), ...saved.map((c) => c.row)] });
   });
 

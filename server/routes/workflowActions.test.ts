@@ -34,7 +34,10 @@ describe('workflow actions', () => {
     const other = await client.login('13800000001');
     expect(await client.post(`${P}doCancelProcInst`, { taskId: 'T2003', wfProcInstNo: 'WF20261201007' }, other)).toMatchObject({ success: false });
     const token = await client.login('13800000000');
-    expect(await client.post(`${P}doRejectTask`, { taskId: 'T2001', wfProcInstNo: 'WF20261210001' }, token)).toMatchObject({ success: false, returnInfo: '缺少参数 returnNode' });
+    expect(await client.post(`${P}doRejectTask`, { taskId: 'T2001', wfProcInstNo: 'WF20261210001' }, token)).toMatchObject({
+      success: false,
+      returnInfo: '缺少参数 returnNode',
+    });
   });
 
   it('a saved comment shows in the record from then on, until reset', async () => {
@@ -45,7 +48,9 @@ describe('workflow actions', () => {
     expect(rows.at(-1)).toMatchObject({ wfprocdescr: '评论', namechidescr: me, remarks: '请补充运费发票' });
     server.reset();
     const fresh = await client.login('13800000000');
-    expect(((await client.get(`${P}goJqGridByProcInstNo`, { wfProcInstNo: 'WF20261210001', type: '2' }, fresh)).datas as unknown[]).length).toBe(rows.length - 1);
+    expect(((await client.get(`${P}goJqGridByProcInstNo`, { wfProcInstNo: 'WF20261210001', type: '2' }, fresh)).datas as unknown[]).length).toBe(
+      rows.length - 1,
+    );
   });
 
   it('an instance url on the second loopback origin names its running port', async () => {

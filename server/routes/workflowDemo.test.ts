@@ -38,10 +38,14 @@ const PLACEHOLDERS = /张三|李四|王五|赵六|孙七|孙八|周八|周九|�
 
 describe('the approval demo without test mode', () => {
   it('serves the demo copies of the fixtures, and none of them holds a placeholder name or a test text', async () => {
-    expect((await client.get(`${P}getOperator`, { wfProcNo: 'WF_EXPENSE', el: '{"amount":100}' }, token)).operateList).toContainEqual(['抄送__黄美玲/吴国栋', 'copyTask']);
+    expect((await client.get(`${P}getOperator`, { wfProcNo: 'WF_EXPENSE', el: '{"amount":100}' }, token)).operateList).toContainEqual([
+      '抄送__黄美玲/吴国栋',
+      'copyTask',
+    ]);
     const files = readdirSync(DEMO).map((f) => join(DEMO, f));
     files.push(resolve(here, '..', 'wf-demo', 'scenarios.js'), resolve(here, '..', 'wf-demo', 'host.js'), resolve(here, '..', 'wf-demo', 'index.html'));
-    for (const dir of [resolve(here, '..', 'workflow', 'forms')]) for (const f of readdirSync(dir)) if (/^demo(Leave|Expense)\./.test(f)) files.push(join(dir, f));
+    for (const dir of [resolve(here, '..', 'workflow', 'forms')])
+      for (const f of readdirSync(dir)) if (/^demo(Leave|Expense)\./.test(f)) files.push(join(dir, f));
     for (const file of files) expect(readFileSync(file, 'utf8').match(PLACEHOLDERS), file).toBeNull();
   });
 
@@ -84,17 +88,22 @@ describe('the approval demo without test mode', () => {
     expect(SCENARIOS.filter((s) => !s.options.type).map((s) => s.options.procKey)).toEqual(['demoLeave', 'demoExpense']);
   });
 
-  it('the withdrawn expense refuses every action with the reason a firm\'s server gives', async () => {
+  it("the withdrawn expense refuses every action with the reason a firm's server gives", async () => {
     const reply: Reply = await client.post(`${P}doApprovalTask`, { taskId: 'T2099', comment: '同意', wfProcInstNo: 'WF20261299999' }, token);
     expect(reply).toMatchObject({ success: false, returnInfo: '该报销单已被申请人撤回，无法继续办理' });
-    expect(await client.post(`${P}doApprovalTask`, { taskId: 'T2001', comment: '同意', wfProcInstNo: 'WF20261210001' }, token)).toMatchObject({ success: true });
+    expect(await client.post(`${P}doApprovalTask`, { taskId: 'T2001', comment: '同意', wfProcInstNo: 'WF20261210001' }, token)).toMatchObject({
+      success: true,
+    });
   });
 });
 
 describe('the form guide', () => {
   it('shows the expense sample as the stand-in serves it', () => {
     const guide = readFileSync(resolve(here, '..', '..', 'workflow', 'FORMS.md'), 'utf8');
-    for (const [ext, fence] of [['html', 'html'], ['js', 'js']]) {
+    for (const [ext, fence] of [
+      ['html', 'html'],
+      ['js', 'js'],
+    ]) {
       const sample = readFileSync(resolve(here, '..', 'workflow', 'forms', `demoExpense.${ext}`), 'utf8').trimEnd();
       expect(guide, `demoExpense.${ext}`).toContain('```' + fence + '\n' + sample + '\n```');
     }

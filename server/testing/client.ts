@@ -24,7 +24,6 @@ export function standInClient(server: () => RunningStandIn): StandInClient {
       return String(reply.token);
     },
     get: (path, query, token) => send(`${path}?${new URLSearchParams(query)}`, { headers: { UserToken: token } }),
-    post: (path, body, token) =>
-      send(path, { method: 'POST', headers: { 'Content-Type': 'application/json', UserToken: token }, body: JSON.stringify(body) }),
+    post: (path, body, token) => send(path, { method: 'POST', headers: { 'Content-Type': 'application/json', UserToken: token }, body: JSON.stringify(body) }),
   };
 }

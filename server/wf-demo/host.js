@@ -12,7 +12,11 @@ const PEOPLE = [
   { nameChi: '何丽萍', czybh: 'E0014', number: 'E0014' },
   { nameChi: '蔡俊杰', czybh: 'E0015', number: 'E0015' },
 ];
-const DEPARTMENTS = [{ code: 'D01', desc1: '工程部' }, { code: 'D02', desc1: '财务部' }, { code: 'D03', desc1: '行政部' }];
+const DEPARTMENTS = [
+  { code: 'D01', desc1: '工程部' },
+  { code: 'D02', desc1: '财务部' },
+  { code: 'D03', desc1: '行政部' },
+];
 const LISTS = {
   oaEmpCard: {
     title: '选择银行卡',
@@ -76,29 +80,66 @@ function openHostModal({ sign, showModalName, conditions }) {
     const nodes = el('select');
     if (conditions.checkList) {
       nodes.append(el('option', { value: '', textContent: '请选择退回节点' }), el('option', { value: 'applyman', textContent: '申请人' }));
-      for (const r of conditions.checkList) if (r.taskdefkey && r.taskdefkey !== 'applyman') nodes.append(el('option', { value: r.taskdefkey, textContent: r.wfprocdescr }));
+      for (const r of conditions.checkList)
+        if (r.taskdefkey && r.taskdefkey !== 'applyman') nodes.append(el('option', { value: r.taskdefkey, textContent: r.wfprocdescr }));
     }
     const answer = (saveFlag) => showSign(sign, { context: text.value, saveFlag, returnNode: nodes.value });
-    return modal(conditions.commentTitle ?? '意见', () => (conditions.checkList ? [text, nodes] : [text]), [['取消', () => answer('0')], ['确定', () => answer('1')]]);
+    return modal(conditions.commentTitle ?? '意见', () => (conditions.checkList ? [text, nodes] : [text]), [
+      ['取消', () => answer('0')],
+      ['确定', () => answer('1')],
+    ]);
   }
   if (showModalName === 'oaSendCZY') {
     const people = [...(conditions.sendCZYs ?? [])];
     const draw = () => [
-      ...people.map((p, i) => el('div', { className: 'person' }, `${p.namedescr}${p.number ? '' : '（预设）'}`, p.number ? el('button', { type: 'button', textContent: '移除', onclick: () => (people.splice(i, 1), refresh()) }) : '')),
+      ...people.map((p, i) =>
+        el(
+          'div',
+          { className: 'person' },
+          `${p.namedescr}${p.number ? '' : '（预设）'}`,
+          p.number ? el('button', { type: 'button', textContent: '移除', onclick: () => (people.splice(i, 1), refresh()) }) : '',
+        ),
+      ),
       ...PEOPLE.filter((p) => !people.some((x) => x.number === p.number)).map((p) =>
-        el('button', { type: 'button', className: 'pick', textContent: `添加 ${p.nameChi}`, onclick: () => (people.push({ namedescr: p.nameChi, number: p.number }), refresh()) }),
+        el('button', {
+          type: 'button',
+          className: 'pick',
+          textContent: `添加 ${p.nameChi}`,
+          onclick: () => (people.push({ namedescr: p.nameChi, number: p.number }), refresh()),
+        }),
       ),
     ];
     const refresh = () => $('modalBody').replaceChildren(...draw());
-    return modal('抄送人', draw, [['取消', () => showSign(sign, { saveFlag: '', sendCZYs: people })], ['确定', () => showSign(sign, { saveFlag: '1', sendCZYs: people })]]);
-  }
-  if (showModalName === 'oaTransfer') {
-    return modal(`转交：${conditions.title}`, () => PEOPLE.map((p) => el('button', { type: 'button', className: 'pick', textContent: p.nameChi, onclick: () => showSign(sign, { success: true, returnInfo: `已转交给${p.nameChi}` }) })), [
-      ['取消', () => showSign(sign, { success: false, closeWin: true })],
+    return modal('抄送人', draw, [
+      ['取消', () => showSign(sign, { saveFlag: '', sendCZYs: people })],
+      ['确定', () => showSign(sign, { saveFlag: '1', sendCZYs: people })],
     ]);
   }
+  if (showModalName === 'oaTransfer') {
+    return modal(
+      `转交：${conditions.title}`,
+      () =>
+        PEOPLE.map((p) =>
+          el('button', {
+            type: 'button',
+            className: 'pick',
+            textContent: p.nameChi,
+            onclick: () => showSign(sign, { success: true, returnInfo: `已转交给${p.nameChi}` }),
+          }),
+        ),
+      [['取消', () => showSign(sign, { success: false, closeWin: true })]],
+    );
+  }
   const list = LISTS[showModalName];
-  if (list) return modal(list.title, () => list.rows(conditions ?? {}).map((r) => el('button', { type: 'button', className: 'pick', textContent: list.label(r), onclick: () => showSign(sign, r) })), [['取消', () => showSign(sign, null)]]);
+  if (list)
+    return modal(
+      list.title,
+      () =>
+        list
+          .rows(conditions ?? {})
+          .map((r) => el('button', { type: 'button', className: 'pick', textContent: list.label(r), onclick: () => showSign(sign, r) })),
+      [['取消', () => showSign(sign, null)]],
+    );
   return modal('（此字段没有宿主弹窗）', () => [el('p', { textContent: JSON.stringify(conditions) })], [['关闭', () => showSign(sign, null)]]);
 }
 
@@ -133,7 +174,10 @@ const host = {
     else if (name === 'closeModal') $('modal').hidden = true;
     else if (name === 'takePhoto') takePhotos(arg, 'takePhotoCallBack');
     else if (name === 'takeImagePicker') takePhotos(arg, 'pickerPhotoCallBack');
-    else if (name === 'previewImage') modal('预览', () => [el('div', { className: 'preview' }, ...arg.urls.slice(arg.index).map((src) => el('img', { src })))], [['关闭', () => ($('modal').hidden = true)]]);
+    else if (name === 'previewImage')
+      modal('预览', () => [el('div', { className: 'preview' }, ...arg.urls.slice(arg.index).map((src) => el('img', { src })))], [
+        ['关闭', () => ($('modal').hidden = true)],
+      ]);
     else if (name === 'goBack') closePage(`审批单已返回（类型 "${arg}"）`);
   },
 };

@@ -154,7 +154,7 @@ describe('the version check in launch and show', () => {
     expect(launchSteps.map((step) => step.name)).toEqual(['watchNetwork', 'restoreLoginState', 'scheduleVersionCheck', 'startPush']);
   });
 
-  it('runs once, one second after launch, with the store\'s version and no handler', async () => {
+  it("runs once, one second after launch, with the store's version and no handler", async () => {
     vi.useFakeTimers();
     await launch();
     store.state.appInfo.version = '2.1.7';

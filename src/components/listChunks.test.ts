@@ -8,8 +8,21 @@ describe('rowChunks', () => {
     [0, []],
     [3, [[0, 3]]],
     [50, [[0, 50]]],
-    [51, [[0, 50], [50, 51]]],
-    [120, [[0, 50], [50, 100], [100, 120]]],
+    [
+      51,
+      [
+        [0, 50],
+        [50, 51],
+      ],
+    ],
+    [
+      120,
+      [
+        [0, 50],
+        [50, 100],
+        [100, 120],
+      ],
+    ],
   ])('%i rows: chunks %j, every row once and in order', (n, bounds) => {
     const chunks = rowChunks(rows(n));
     expect(chunks.map((c) => [c.start, c.end])).toEqual(bounds);

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import VembraListRow from './vembraListRow.vue';
 
 describe('vembraListRow', () => {
-  it('is a button only when it answers a tap, and keeps the screen\'s own class', async () => {
+  it("is a button only when it answers a tap, and keeps the screen's own class", async () => {
     let taps = 0;
     const tapped = mount(VembraListRow, { attrs: { class: 'leave-list__row', onClick: () => (taps += 1) }, slots: { default: 'row' } });
     expect(tapped.classes()).toEqual(expect.arrayContaining(['autoFullItem', 'vembra-list-row', 'leave-list__row']));

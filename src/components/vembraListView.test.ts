@@ -6,8 +6,7 @@ import VembraListView from './vembraListView.vue';
 // The Ionic controls are exercised in the browser tests; here they are plain stand-ins.
 vi.mock('./ionic', async () => {
   const { defineComponent } = await import('vue');
-  const stub = (name: string, props: string[] = []) =>
-    defineComponent({ name, props, emits: ['ionRefresh', 'ionInfinite'], template: '<div><slot /></div>' });
+  const stub = (name: string, props: string[] = []) => defineComponent({ name, props, emits: ['ionRefresh', 'ionInfinite'], template: '<div><slot /></div>' });
   return {
     IonContent: stub('IonContent'),
     IonRefresher: stub('IonRefresher', ['disabled']),

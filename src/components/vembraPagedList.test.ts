@@ -20,15 +20,15 @@ const tipText = (wrapper: ReturnType<typeof mountList>) => (wrapper.find('.vembr
 
 describe('vembraPagedList', () => {
   it.each<[string, { status?: ListStatus; recordStatus?: ListStatus }, string]>([
-    ['the record\'s own status', { recordStatus: 'finish' }, '没有查到相关记录'],
-    ['the screen\'s status over the record\'s', { recordStatus: 'finish', status: 'loading' }, '数据加载中'],
+    ["the record's own status", { recordStatus: 'finish' }, '没有查到相关记录'],
+    ["the screen's status over the record's", { recordStatus: 'finish', status: 'loading' }, '数据加载中'],
   ])('draws the rows and then the tip with %s', (_case, options, expected) => {
     const wrapper = mountList(options);
     expect(wrapper.find('.row-slot').exists()).toBe(true);
     expect(tipText(wrapper)).toBe(expected);
   });
 
-  it('a tip slot takes the tip\'s place, also while it shows nothing', () => {
+  it("a tip slot takes the tip's place, also while it shows nothing", () => {
     const own = mountList({ tip: () => h('div', { class: 'own-tip' }, '最多只显示十条记录') });
     expect(own.find('.own-tip').text()).toBe('最多只显示十条记录');
     expect(tipText(own)).toBeNull();

@@ -65,7 +65,12 @@ describe('vembraSelect', () => {
   it('rebuilds its entries when the list changes and puts the model on them', async () => {
     const { wrapper, select } = mountSelect({ model: 'b', list: [] });
     expect(select().options).toHaveLength(1);
-    await wrapper.setProps({ list: [{ code: 'a', descr: 'A' }, { code: 'b', descr: 'B' }] });
+    await wrapper.setProps({
+      list: [
+        { code: 'a', descr: 'A' },
+        { code: 'b', descr: 'B' },
+      ],
+    });
     expect([...select().options].map((o) => o.text)).toEqual(['请选择', 'A', 'B']);
     expect(select().selectedIndex).toBe(2);
   });

@@ -69,11 +69,5 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   const cityOrigins = Object.values(paths).map((path) => (isAbsoluteHttp(path) ? new URL(path).origin : "'self'"));
   const mapOrigin = isAbsoluteHttp(env.VITE_MAP_SERVICE_URL) ? new URL(env.VITE_MAP_SERVICE_URL).origin : DEMO_MAP_SOURCE;
   const connect = [...new Set(["'self'", ...cityOrigins, mapOrigin, 'blob:', 'data:'])];
-  return [
-    "script-src 'self'",
-    `connect-src ${connect.join(' ')}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  return ["script-src 'self'", `connect-src ${connect.join(' ')}`, "object-src 'none'", "base-uri 'self'", "form-action 'none'"].join('; ');
 }

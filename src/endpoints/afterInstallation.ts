@@ -27,16 +27,6 @@ export const doSaveWaterAftInsItemApp = defineCall(
   }),
 );
 
-export const getIsWaterAftInsItemApp = defineCall(
-  'get',
-  'client/waterAftInsItem/getIsWaterAftInsItemApp',
-  NO_BOX,
-  only('custCode'),
-);
+export const getIsWaterAftInsItemApp = defineCall('get', 'client/waterAftInsItem/getIsWaterAftInsItemApp', NO_BOX, only('custCode'));
 
-export const getWaterAftInsItemType2List = defineCall(
-  'get',
-  'client/waterAftInsItem/getWaterAftInsItemType2List',
-  NO_BOX,
-  () => ({ isWorkerFill: '1' }),
-);
+export const getWaterAftInsItemType2List = defineCall('get', 'client/waterAftInsItem/getWaterAftInsItemType2List', NO_BOX, () => ({ isWorkerFill: '1' }));

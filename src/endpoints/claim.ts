@@ -7,17 +7,7 @@ export const addFixDuty = defineCall(
   'post',
   'client/fixDuty/addFixDuty',
   BOX,
-  (
-    custCode: Value,
-    custWkPk: Value,
-    offerPrj: Value,
-    material: Value,
-    remarks: Value,
-    xmlData: Value,
-    type: Value,
-    status: Value,
-    photoUrlList: Value,
-  ) => ({
+  (custCode: Value, custWkPk: Value, offerPrj: Value, material: Value, remarks: Value, xmlData: Value, type: Value, status: Value, photoUrlList: Value) => ({
     custCode,
     custWkPk,
     offerPrj,
@@ -38,12 +28,7 @@ export const getFixDutyDetailList = defineCall('get', 'client/fixDuty/getFixDuty
 export const getFixDutyPicList = defineCall('get', 'client/fixDuty/getFixDutyPicList', NO_BOX, only('no'));
 
 /** `pk`: the assignment key (`custWkPk`). */
-export const getWorkType12Info = defineCall(
-  'get',
-  'client/custWorker/getWorkType12Info',
-  NO_BOX,
-  (pk: Value) => ({ pk, appCzy: currentWorker() }),
-);
+export const getWorkType12Info = defineCall('get', 'client/custWorker/getWorkType12Info', NO_BOX, (pk: Value) => ({ pk, appCzy: currentWorker() }));
 
 export const recoveryFixDuty = defineCall('get', 'client/fixDuty/recoveryFixDuty', NO_BOX, (no: Value) => ({
   no,
@@ -55,16 +40,7 @@ export const updateFixDuty = defineCall(
   'post',
   'client/fixDuty/updateFixDuty',
   BOX,
-  (
-    custCode: Value,
-    custWkPk: Value,
-    offerPrj: Value,
-    material: Value,
-    remarks: Value,
-    xmlData: Value,
-    no: Value,
-    photoUrlList: Value,
-  ) => ({
+  (custCode: Value, custWkPk: Value, offerPrj: Value, material: Value, remarks: Value, xmlData: Value, no: Value, photoUrlList: Value) => ({
     custCode,
     custWkPk,
     offerPrj,

@@ -1,12 +1,11 @@
 import { NO_BOX, defineCall, only, type Value } from './defineCall';
 
 /** The server reads the site code under both `id` and `code`. */
-export const getBuildPassword = defineCall(
-  'get',
-  'client/customer/getBuildPassword',
-  NO_BOX,
-  (custCode: Value, custWkPk: Value) => ({ id: custCode, code: custCode, custWkPk }),
-);
+export const getBuildPassword = defineCall('get', 'client/customer/getBuildPassword', NO_BOX, (custCode: Value, custWkPk: Value) => ({
+  id: custCode,
+  code: custCode,
+  custWkPk,
+}));
 
 export const getBuilderPassPhotoList = defineCall('get', 'client/customer/getBuilderPassPhotoList', NO_BOX, only('id'));
 
@@ -15,12 +14,7 @@ export const getCustomerDetail = defineCall('get', 'client/customer/getCustomerD
 export const getGdDetail = defineCall('get', 'client/customer/getGdDetail', NO_BOX, only('id'));
 
 /** All lines of the order in one reply. */
-export const getItemAppDetailList = defineCall(
-  'get',
-  'client/customer/getCustomerItemAppDetailList',
-  NO_BOX,
-  (id: Value) => ({ id, pageSize: -1 }),
-);
+export const getItemAppDetailList = defineCall('get', 'client/customer/getCustomerItemAppDetailList', NO_BOX, (id: Value) => ({ id, pageSize: -1 }));
 
 export const getSddwtList = defineCall('get', 'client/customer/getSddwtList', NO_BOX, (custCode: Value) => ({
   custCode,

@@ -26,11 +26,6 @@ export function only(field: string): (value: Value) => Params {
  * call (the request layer writes its common fields into it), and the layer's chained
  * result goes back to the caller untouched.
  */
-export function defineCall<A extends unknown[]>(
-  method: 'get' | 'post',
-  path: string,
-  loading: boolean,
-  build: (...args: A) => Params,
-): NamedCall<A> {
+export function defineCall<A extends unknown[]>(method: 'get' | 'post', path: string, loading: boolean, build: (...args: A) => Params): NamedCall<A> {
   return (...args: A) => request[method](path, build(...args), loading);
 }

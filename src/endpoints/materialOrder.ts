@@ -33,20 +33,21 @@ export const addItemApp = defineCall(
 );
 
 /** Not the pre-application namesake: another controller, batch type "4" as text. */
-export const getItemBatchHeaderList = defineCall(
-  'get',
-  'client/workerItemApp/getItemBatchHeaderList',
-  NO_BOX,
-  (itemType1: Value, workType12: Value) => ({ itemType1, workType12, batchType: '4', pageSize: -1, pageNo: 1 }),
-);
+export const getItemBatchHeaderList = defineCall('get', 'client/workerItemApp/getItemBatchHeaderList', NO_BOX, (itemType1: Value, workType12: Value) => ({
+  itemType1,
+  workType12,
+  batchType: '4',
+  pageSize: -1,
+  pageNo: 1,
+}));
 
 /** The sending warehouses of a batch; the server expects its own `appType` here. */
-export const getWarehouse = defineCall(
-  'get',
-  'client/warehouseSend/getWHByConditions',
-  NO_BOX,
-  (itemBatchHeaderNo: Value) => ({ itemBatchHeaderNo, pageNo: -1, pageSize: 15, appType: '5' }),
-);
+export const getWarehouse = defineCall('get', 'client/warehouseSend/getWHByConditions', NO_BOX, (itemBatchHeaderNo: Value) => ({
+  itemBatchHeaderNo,
+  pageNo: -1,
+  pageSize: 15,
+  appType: '5',
+}));
 
 export const getWorkerInfo = defineCall('get', 'client/workerItemApp/getWorkerInfo', NO_BOX, () => ({
   appCzy: currentWorker(),

@@ -12,12 +12,7 @@ export const doSaveMaterialQuantitiesPlan = defineCall(
   }),
 );
 
-export const getBaseCheckItemList = defineCall(
-  'post',
-  'client/materialQuantitiesPlan/getBaseCheckItemList',
-  BOX,
-  only('workType12'),
-);
+export const getBaseCheckItemList = defineCall('post', 'client/materialQuantitiesPlan/getBaseCheckItemList', BOX, only('workType12'));
 
 export const getMaterialQuantitiesPlanList = defineCall(
   'get',

@@ -46,19 +46,12 @@ export const checkItemPreApp = defineCall(
 
 export const doSubmitCheck = defineCall('get', 'client/itemPreApp/doSubmitCheck', BOX, only('no'));
 
-export const getAllowGetMatrail = defineCall(
-  'get',
-  'client/worker/getAllowGetMatrail',
-  NO_BOX,
-  (custCode: Value, custWkPk: Value) => ({ custCode, custWkPk }),
-);
+export const getAllowGetMatrail = defineCall('get', 'client/worker/getAllowGetMatrail', NO_BOX, (custCode: Value, custWkPk: Value) => ({ custCode, custWkPk }));
 
-export const getAppliedMoney = defineCall(
-  'get',
-  'client/itemPreApp/getAppliedMoney',
-  NO_BOX,
-  (custCode: Value, workType12: Value) => ({ custCode, workType12 }),
-);
+export const getAppliedMoney = defineCall('get', 'client/itemPreApp/getAppliedMoney', NO_BOX, (custCode: Value, workType12: Value) => ({
+  custCode,
+  workType12,
+}));
 
 /** `id`: the pre-application number. */
 export const getItemAppList = defineCall('get', 'client/itemPreApp/getItemAppList', NO_BOX, (id: Value) => ({
@@ -68,26 +61,20 @@ export const getItemAppList = defineCall('get', 'client/itemPreApp/getItemAppLis
 }));
 
 /** The record begins with `itemType1` although the arguments start with the site code. */
-export const getItemAppNum = defineCall(
-  'get',
-  'client/itemPreApp/getItemAppNum',
-  NO_BOX,
-  (custCode: Value, itemType1: Value, workType12: Value) => ({ itemType1, custCode, workType12 }),
-);
+export const getItemAppNum = defineCall('get', 'client/itemPreApp/getItemAppNum', NO_BOX, (custCode: Value, itemType1: Value, workType12: Value) => ({
+  itemType1,
+  custCode,
+  workType12,
+}));
 
-export const getItemAppTempList = defineCall(
-  'get',
-  'client/itemPreApp/getItemAppTempList',
-  NO_BOX,
-  (itemType1: Value, workType12: Value, custCode: Value) => ({
-    itemType1,
-    workType12,
-    custCode,
-    workerCode: currentWorker(),
-    pageSize: -1,
-    pageNo: 1,
-  }),
-);
+export const getItemAppTempList = defineCall('get', 'client/itemPreApp/getItemAppTempList', NO_BOX, (itemType1: Value, workType12: Value, custCode: Value) => ({
+  itemType1,
+  workType12,
+  custCode,
+  workerCode: currentWorker(),
+  pageSize: -1,
+  pageNo: 1,
+}));
 
 /** Not the material order namesake: another controller, batch type 1 as a number. */
 export const getItemBatchHeaderList = defineCall(
@@ -110,12 +97,10 @@ export const getItemPreAppList = defineCall('get', 'client/itemPreApp/getWorkerI
 /** The same call as the basic module's namesake: same path and fields. */
 export { getItemType2List } from './basic';
 
-export const getRatedMatrial = defineCall(
-  'get',
-  'client/itemPreApp/getRatedMatrial',
-  NO_BOX,
-  (custCode: Value, workType12: Value) => ({ custCode, workType12 }),
-);
+export const getRatedMatrial = defineCall('get', 'client/itemPreApp/getRatedMatrial', NO_BOX, (custCode: Value, workType12: Value) => ({
+  custCode,
+  workType12,
+}));
 
 export const getWaterItemDetail = defineCall('get', 'client/itemPreApp/getWaterItemDetail', NO_BOX, (no: Value) => ({
   no,
@@ -125,12 +110,7 @@ export const getWaterItemDetail = defineCall('get', 'client/itemPreApp/getWaterI
 
 export const getWorkerItemApp = defineCall('get', 'client/itemPreApp/getWorkerItemApp', NO_BOX, only('no'));
 
-export const isSetItemNeed = defineCall(
-  'get',
-  'client/itemPreApp/isSetItemNeed',
-  NO_BOX,
-  (custCode: Value, itemType1: Value) => ({ custCode, itemType1 }),
-);
+export const isSetItemNeed = defineCall('get', 'client/itemPreApp/isSetItemNeed', NO_BOX, (custCode: Value, itemType1: Value) => ({ custCode, itemType1 }));
 
 /** Always submits: the status is "2" whatever the pre-application's state was. */
 export const updateItemPreApp = defineCall(
@@ -147,16 +127,6 @@ export const updateItemPreApp = defineCall(
   }),
 );
 
-export const updateItemPreAppRemarks = defineCall(
-  'get',
-  'client/itemPreApp/updateItemPreAppRemarks',
-  NO_BOX,
-  (id: Value, remarks: Value) => ({ id, remarks }),
-);
+export const updateItemPreAppRemarks = defineCall('get', 'client/itemPreApp/updateItemPreAppRemarks', NO_BOX, (id: Value, remarks: Value) => ({ id, remarks }));
 
-export const updateItemPreAppStatus = defineCall(
-  'get',
-  'client/itemPreApp/updateItemPreAppStatus',
-  BOX,
-  (id: Value, status: Value) => ({ id, status }),
-);
+export const updateItemPreAppStatus = defineCall('get', 'client/itemPreApp/updateItemPreAppStatus', BOX, (id: Value, status: Value) => ({ id, status }));

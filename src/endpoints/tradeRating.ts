@@ -17,12 +17,11 @@ export const addBefWorkerEval = defineCall(
   }),
 );
 
-export const getBefWorkerList = defineCall(
-  'get',
-  'client/prjConfirmApp/getBefWorkerList',
-  NO_BOX,
-  (custCode: Value, workType12: Value) => ({ custCode, workType12, workerCode: currentWorker() }),
-);
+export const getBefWorkerList = defineCall('get', 'client/prjConfirmApp/getBefWorkerList', NO_BOX, (custCode: Value, workType12: Value) => ({
+  custCode,
+  workType12,
+  workerCode: currentWorker(),
+}));
 
 export const updateBefWorkerEval = defineCall(
   'post',

@@ -42,28 +42,17 @@ export const addWorkerCost = defineCall(
 
 export const ajaxGetPhotoNum = defineCall('get', 'client/worker/getPhotoNum', NO_BOX, only('custWkPk'));
 
-export const ajaxGetTechPhotoList = defineCall(
-  'get',
-  'client/worker/getTechPhotoList',
-  NO_BOX,
-  (custWkPk: Value) => ({ custWkPk, sourceType: '0' }),
-);
+export const ajaxGetTechPhotoList = defineCall('get', 'client/worker/getTechPhotoList', NO_BOX, (custWkPk: Value) => ({ custWkPk, sourceType: '0' }));
 
 export const getAllowSecondSignIn = defineCall('get', 'client/worker/getAllowSecondSignIn', NO_BOX, only('custWkPk'));
 
-export const getBefSameWorker = defineCall(
-  'get',
-  'client/worker/getBefSameWorker',
-  NO_BOX,
-  (custWkPk: Value, custCode: Value) => ({ custWkPk, custCode }),
-);
+export const getBefSameWorker = defineCall('get', 'client/worker/getBefSameWorker', NO_BOX, (custWkPk: Value, custCode: Value) => ({ custWkPk, custCode }));
 
-export const getCustWorkInfo = defineCall(
-  'get',
-  'client/worker/getCustWorkInfo',
-  NO_BOX,
-  (custCode: Value, custWkPk: Value) => ({ custCode, custWkPk, workerCode: currentWorker() }),
-);
+export const getCustWorkInfo = defineCall('get', 'client/worker/getCustWorkInfo', NO_BOX, (custCode: Value, custWkPk: Value) => ({
+  custCode,
+  custWkPk,
+  workerCode: currentWorker(),
+}));
 
 /** The record puts the assignment key first although the arguments start with the site code. */
 export const getHasSign = defineCall('get', 'client/worker/hasSign', NO_BOX, (custCode: Value, custWkPk: Value) => ({
@@ -73,12 +62,11 @@ export const getHasSign = defineCall('get', 'client/worker/hasSign', NO_BOX, (cu
   workerCode: currentWorker(),
 }));
 
-export const getInstallInfoList = defineCall(
-  'get',
-  'client/worker/getInstallInfoList',
-  NO_BOX,
-  (custWkPk: Value) => ({ custWkPk, czybh: currentWorker(), isWorkerFill: '1' }),
-);
+export const getInstallInfoList = defineCall('get', 'client/worker/getInstallInfoList', NO_BOX, (custWkPk: Value) => ({
+  custWkPk,
+  czybh: currentWorker(),
+  isWorkerFill: '1',
+}));
 
 const ratedSalaryOf = (custCode: Value, workType12: Value, workType2: Value) => ({ custCode, workType12, workType2 });
 
@@ -86,19 +74,12 @@ export const getRatedSalary = defineCall('get', 'client/worker/getRatedSalary', 
 
 export const getRatedSalaryList = defineCall('get', 'client/worker/getRatedSalaryList', NO_BOX, ratedSalaryOf);
 
-export const getSignRecordPicList = defineCall(
-  'get',
-  'client/worker/getSignRecordPicList',
-  NO_BOX,
-  (no: Value, custCode: Value) => ({ no, custCode }),
-);
+export const getSignRecordPicList = defineCall('get', 'client/worker/getSignRecordPicList', NO_BOX, (no: Value, custCode: Value) => ({ no, custCode }));
 
-export const getSmsPassword = defineCall(
-  'get',
-  'client/sms/getWorkerSmsPassword',
-  NO_BOX,
-  (portalAccount: Value, smsType: Value) => ({ portalAccount, smsType }),
-);
+export const getSmsPassword = defineCall('get', 'client/sms/getWorkerSmsPassword', NO_BOX, (portalAccount: Value, smsType: Value) => ({
+  portalAccount,
+  smsType,
+}));
 
 export const getWaterAreaCfm = defineCall('get', 'client/worker/getWaterAreaCfm', NO_BOX, only('custCode'));
 
@@ -111,24 +92,18 @@ export const getWaterElectricityPreBuriedOrSlottingInfo = defineCall(
 
 export const getWorkPrjItemList = defineCall('get', 'client/worker/getWorkPrjItemList', NO_BOX, only('custWkPk'));
 
-export const getWorkSignInCount = defineCall(
-  'get',
-  'client/worker/getWorkSignInCount',
-  NO_BOX,
-  (custWkPk: Value, custCode: Value, callType?: Value) => ({
-    custWkPk,
-    custCode,
-    callType,
-    workerCode: currentWorker(),
-  }),
-);
+export const getWorkSignInCount = defineCall('get', 'client/worker/getWorkSignInCount', NO_BOX, (custWkPk: Value, custCode: Value, callType?: Value) => ({
+  custWkPk,
+  custCode,
+  callType,
+  workerCode: currentWorker(),
+}));
 
-export const getWorkType2 = defineCall(
-  'get',
-  'client/worker/getWorkType2',
-  NO_BOX,
-  (custCode: Value, workType12: Value, custWkPk: Value) => ({ custCode, workType12, custWkPk }),
-);
+export const getWorkType2 = defineCall('get', 'client/worker/getWorkType2', NO_BOX, (custCode: Value, workType12: Value, custWkPk: Value) => ({
+  custCode,
+  workType12,
+  custWkPk,
+}));
 
 export const getWorkerPicList = defineCall('get', 'client/worker/getWorkerPicList', NO_BOX, (no: Value) => ({
   no,
@@ -139,15 +114,7 @@ export const getWorkerPrjItem = defineCall(
   'get',
   'client/worker/getWorkerPrjItem',
   NO_BOX,
-  (
-    custCode: Value,
-    workType12: Value,
-    custWkPk: Value,
-    fromCostApply: Value,
-    salaryType: Value,
-    workType2: Value,
-    custWorkerStatus?: Value,
-  ) => ({
+  (custCode: Value, workType12: Value, custWkPk: Value, fromCostApply: Value, salaryType: Value, workType2: Value, custWorkerStatus?: Value) => ({
     custCode,
     workType12,
     custWkPk,
@@ -159,12 +126,7 @@ export const getWorkerPrjItem = defineCall(
   }),
 );
 
-export const getWorkerProblemType2s = defineCall(
-  'get',
-  'client/worker/getWorkerProblemType2s',
-  NO_BOX,
-  (type: Value, custWkPk: Value) => ({ type, custWkPk }),
-);
+export const getWorkerProblemType2s = defineCall('get', 'client/worker/getWorkerProblemType2s', NO_BOX, (type: Value, custWkPk: Value) => ({ type, custWkPk }));
 
 /** Never shows the waiting box: logging out must not block the screen. */
 export const loginOutWorker = defineCall('post', 'client/worker/loginOutWorker', NO_BOX, () => ({}));
@@ -182,12 +144,12 @@ export const resetPassword = defineCall(
   }),
 );
 
-export const updatePassword = defineCall(
-  'post',
-  'client/worker/updateWorkerPwd',
-  BOX,
-  (phone: Value, oldPwd: Value, newPwd: Value, confirmPwd: Value) => ({ phone, oldPwd, newPwd, confirmPwd }),
-);
+export const updatePassword = defineCall('post', 'client/worker/updateWorkerPwd', BOX, (phone: Value, oldPwd: Value, newPwd: Value, confirmPwd: Value) => ({
+  phone,
+  oldPwd,
+  newPwd,
+  confirmPwd,
+}));
 
 export const workerAfterSaleSign = defineCall(
   'post',
@@ -211,15 +173,7 @@ export const workerProblemSave = defineCall(
   'post',
   'client/worker/saveWorkerProblem',
   BOX,
-  (
-    date: Value,
-    custWkPk: Value,
-    type: Value,
-    workerProblemType2Code: Value,
-    stopDay: Value,
-    remarks: Value,
-    photoNameList: Value,
-  ) => ({
+  (date: Value, custWkPk: Value, type: Value, workerProblemType2Code: Value, stopDay: Value, remarks: Value, photoNameList: Value) => ({
     date,
     custWkPk,
     type,
@@ -235,14 +189,7 @@ export const workerProblemUpdate = defineCall(
   'post',
   'client/worker/updateWorkerProblem',
   BOX,
-  (
-    no: Value,
-    type: Value,
-    workerProblemType2Code: Value,
-    stopDay: Value,
-    remarks: Value,
-    photoNameList: Value,
-  ) => ({
+  (no: Value, type: Value, workerProblemType2Code: Value, stopDay: Value, remarks: Value, photoNameList: Value) => ({
     no,
     type,
     workerProblemType2Code,
@@ -329,9 +276,8 @@ export const workerSignInWithIsLeaveProblem = defineCall(
 );
 
 /** `photoNameList`: the stored names joined by ",". */
-export const workerSignPicDelete = defineCall(
-  'post',
-  'client/worker/workerSignPicDelete',
-  BOX,
-  (photoNameList: Value, custCode: Value) => ({ photoNameList, custCode, czybh: currentWorker() }),
-);
+export const workerSignPicDelete = defineCall('post', 'client/worker/workerSignPicDelete', BOX, (photoNameList: Value, custCode: Value) => ({
+  photoNameList,
+  custCode,
+  czybh: currentWorker(),
+}));

@@ -63,7 +63,7 @@ describe('editor parts', () => {
     ['no connection', new Error('network request failed'), CONNECT_FAILED_TOAST],
     ['a rejected reply', { returnInfo: '重复提交' }, '重复提交'],
     ['a rejected reply without text', {}, FAILURE_FALLBACK],
-  ])('an unanswered load (%s) keeps the request layer\'s text', (_name, reason, text) => {
+  ])("an unanswered load (%s) keeps the request layer's text", (_name, reason, text) => {
     expect(unansweredPart(reason)).toEqual({ state: 'failed', text });
   });
 });
@@ -79,7 +79,11 @@ describe('editor base', () => {
     const again = pendingCall();
     const asks = [first, again];
     const taken: Envelope[] = [];
-    e.vm.loadPart('lines', () => asks.shift()!.call, (reply) => taken.push(reply));
+    e.vm.loadPart(
+      'lines',
+      () => asks.shift()!.call,
+      (reply) => taken.push(reply),
+    );
 
     expect(e.vm.readyToSend()).toBe(false);
     expect(e.toasts).toEqual([STILL_LOADING]);
@@ -104,8 +108,17 @@ describe('editor base', () => {
     const e = mountEditor();
     const a = pendingCall();
     const b = pendingCall();
-    e.vm.loadPart('lines', () => a.call, () => undefined);
-    e.vm.loadPart('worker', () => b.call, () => undefined, { alert: true });
+    e.vm.loadPart(
+      'lines',
+      () => a.call,
+      () => undefined,
+    );
+    e.vm.loadPart(
+      'worker',
+      () => b.call,
+      () => undefined,
+      { alert: true },
+    );
     a.resolve({ success: false, returnInfo: '明细读取失败' });
     b.resolve({ success: false, returnInfo: '工人信息读取失败' });
     await turn();
@@ -118,8 +131,16 @@ describe('editor base', () => {
     const old = pendingCall();
     const latest = pendingCall();
     const taken: unknown[] = [];
-    e.vm.loadPart('lines', () => old.call, (reply) => taken.push(reply.datas));
-    e.vm.loadPart('lines', () => latest.call, (reply) => taken.push(reply.datas));
+    e.vm.loadPart(
+      'lines',
+      () => old.call,
+      (reply) => taken.push(reply.datas),
+    );
+    e.vm.loadPart(
+      'lines',
+      () => latest.call,
+      (reply) => taken.push(reply.datas),
+    );
     latest.resolve({ success: true, datas: 'latest' });
     old.reject(new Error('late failure'));
     await turn();
@@ -174,7 +195,7 @@ describe('editor base', () => {
     expect(e.answers).toEqual([]);
   });
 
-  it('a refusal keeps the screen: its text, or the screen\'s own handling', async () => {
+  it("a refusal keeps the screen: its text, or the screen's own handling", async () => {
     const e = mountEditor();
     const refused = pendingCall();
     e.vm.saveAndReturn(refused.call, plan());

@@ -20,17 +20,17 @@ function mountScreen(options: ComponentOptions = {}) {
   const closed = vi.fn();
   const Screen = defineComponent({
     components: { Panel },
-    template: `
-      <div>
-        <Panel v-if="$data.modals" :show="$data.modals.techPhotoShowModal" @close="onClose('techPhotoShowModal', $event)" />
-        <Panel v-if="$data.modals" :show="$data.modals.myRemarksShowModal" @close="onClose('myRemarksShowModal', $event)" />
-      </div>`,
     methods: {
       onClose(name: string, value: unknown) {
         closed(name, value);
         (this as unknown as { modals: Record<string, boolean> }).modals[name] = false;
       },
     },
+    template: `
+      <div>
+        <Panel v-if="$data.modals" :show="$data.modals.techPhotoShowModal" @close="onClose('techPhotoShowModal', $event)" />
+        <Panel v-if="$data.modals" :show="$data.modals.myRemarksShowModal" @close="onClose('myRemarksShowModal', $event)" />
+      </div>`,
     ...options,
   });
   const wrapper = mount(Screen, {
@@ -41,8 +41,7 @@ function mountScreen(options: ComponentOptions = {}) {
 }
 
 type Mounted = ReturnType<typeof mountScreen>['wrapper'];
-const openPanels = (wrapper: Mounted) =>
-  wrapper.findAll('.panel').filter((p) => (p.element as HTMLElement).style.display !== 'none');
+const openPanels = (wrapper: Mounted) => wrapper.findAll('.panel').filter((p) => (p.element as HTMLElement).style.display !== 'none');
 
 const twoOpen = () => ({ modals: { techPhotoShowModal: true, myRemarksShowModal: true, workerScoreShowModal: false } });
 const noneOpen = () => ({ modals: { techPhotoShowModal: false, myRemarksShowModal: false } });

@@ -84,9 +84,11 @@ export function listScreen<Row = Record<string, unknown>>(options: Partial<PageI
       /** A first page (rows cleared) or the next one; `onReply` takes the successful replies of the latest load. */
       loadPage(record: PageInfo, isRefresh: boolean, path: string, params: Params, onReply?: (reply: Envelope) => void): void {
         let generation = -1;
-        const handler = onReply && ((reply: Envelope) => {
-          if (generation === (record.generation ?? 0) && succeeded(reply)) onReply(reply);
-        });
+        const handler =
+          onReply &&
+          ((reply: Envelope) => {
+            if (generation === (record.generation ?? 0) && succeeded(reply)) onReply(reply);
+          });
         this.$request.getList(path, params, record, isRefresh, !isRefresh, handler);
         generation = record.generation ?? 0;
       },

@@ -11,7 +11,7 @@ const template = '<transition :name="modeClass"><div v-show="show" class="panel"
 describe('modal mixin', () => {
   it('calls afterShow each time the panel opens, not when it closes', async () => {
     const afterShow = vi.fn();
-    const Panel = defineComponent({ mixins: [modalMixin], template, methods: { afterShow } });
+    const Panel = defineComponent({ mixins: [modalMixin], methods: { afterShow }, template });
     const wrapper = mount(Panel, { props: { show: false } });
     expect(afterShow).not.toHaveBeenCalled();
     await wrapper.setProps({ show: true });
@@ -22,7 +22,7 @@ describe('modal mixin', () => {
 
   it('calls afterShow for a panel created open', () => {
     const afterShow = vi.fn();
-    mount(defineComponent({ mixins: [modalMixin], template, methods: { afterShow } }), { props: { show: true } });
+    mount(defineComponent({ mixins: [modalMixin], methods: { afterShow }, template }), { props: { show: true } });
     expect(afterShow).toHaveBeenCalledTimes(1);
   });
 
@@ -55,7 +55,7 @@ describe('modal mixin', () => {
       this.$emit('close', value === true ? 'answer' : '');
     });
     // Open, and kept open by a screen that does not close it: each answer is taken.
-    const wrapper = mount(defineComponent({ mixins: [modalMixin], template, methods: { close: own } }), { props: { show: true } });
+    const wrapper = mount(defineComponent({ mixins: [modalMixin], methods: { close: own }, template }), { props: { show: true } });
     const vm = wrapper.vm as unknown as { modalClose(v?: unknown): void };
     vm.modalClose(true);
     await flushPromises();

@@ -107,7 +107,6 @@ describe('picker base', () => {
     expect(p.emitted).toHaveLength(1);
   });
 
-
   it('passes pages whose rows are all listed at once and never reads as ended while it does', async () => {
     const p = mountPicker('1,2,3');
     p.vm.pickerLoad(true);
@@ -116,7 +115,10 @@ describe('picker base', () => {
     p.vm.pageInfo.status = 'finish';
     expect(p.vm.pickerStatus).toBe('loading');
     await nextTick();
-    expect(p.calls.map((c) => [c.isRefresh, c.pageNo])).toEqual([[true, 1], [false, 2]]);
+    expect(p.calls.map((c) => [c.isRefresh, c.pageNo])).toEqual([
+      [true, 1],
+      [false, 2],
+    ]);
     p.calls[1].handler({ success: true, pageNo: 2, hasNext: true, datas: rows(3) });
     await nextTick();
     expect(p.calls).toHaveLength(3);
@@ -182,7 +184,11 @@ describe('appendToChunks', () => {
   ])('%s', (_name, start, count, sizes) => {
     const chunks = (start as number[][]).map((c) => [...c]);
     const full = chunks[0];
-    appendToChunks(chunks, Array.from({ length: count as number }, (_, i) => i + 1), 3);
+    appendToChunks(
+      chunks,
+      Array.from({ length: count as number }, (_, i) => i + 1),
+      3,
+    );
     expect(chunks.map((c) => c.length)).toEqual(sizes);
     // A chunk that was there keeps its array: its memo and component stay.
     if (full) expect(chunks[0]).toBe(full);

@@ -31,7 +31,9 @@ describe('the device album', () => {
     answerAlbums({ albums: [{ name: 'Tolvara', identifier: 'album-1' }] });
     await saving;
 
-    expect(Media.savePhoto).toHaveBeenCalledWith(expect.objectContaining({ albumIdentifier: 'album-1', path: expect.stringMatching(/^data:image\/jpeg;base64,/) }));
+    expect(Media.savePhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ albumIdentifier: 'album-1', path: expect.stringMatching(/^data:image\/jpeg;base64,/) }),
+    );
   });
 
   it('fails when the photo cannot be read', async () => {

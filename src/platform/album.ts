@@ -44,8 +44,7 @@ export class DeviceAlbum implements AlbumService {
 
   private async findOrCreateAlbum(): Promise<string | undefined> {
     if (runtime.platform() !== 'android') return undefined;
-    const find = async (): Promise<string | undefined> =>
-      (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier;
+    const find = async (): Promise<string | undefined> => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier;
     const existing = await find();
     if (existing) return existing;
     await Media.createAlbum({ name: ALBUM_NAME });

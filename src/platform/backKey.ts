@@ -15,7 +15,11 @@ export function onBackKey(layer: BackLayer, handler: BackHandler): () => void {
   handlers.set(layer, list);
   return () => {
     const l = handlers.get(layer);
-    if (l) handlers.set(layer, l.filter((h) => h !== handler));
+    if (l)
+      handlers.set(
+        layer,
+        l.filter((h) => h !== handler),
+      );
   };
 }
 

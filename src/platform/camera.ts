@@ -62,7 +62,10 @@ class NativeCamera implements CameraService {
       quality: 100,
       correctOrientation: true,
     });
-    const paths = results.map((r) => r.uri ?? '').filter((p) => p !== '').slice(0, count);
+    const paths = results
+      .map((r) => r.uri ?? '')
+      .filter((p) => p !== '')
+      .slice(0, count);
     if (paths.length === 0) throw new Error('nothing chosen');
     return paths;
   }

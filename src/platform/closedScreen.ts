@@ -47,4 +47,3 @@ export function releaseClosedScreen(root: unknown): void {
   for (const el of elements) dropListeners(el);
   for (const el of elements) el.replaceChildren();
 }
-

@@ -48,10 +48,7 @@ export function wgs84ToGcj02(longitude: number, latitude: number): LngLat {
   const magic = 1 - ECCENTRICITY_SQUARED * Math.sin(radLat) * Math.sin(radLat);
   const sqrtMagic = Math.sqrt(magic);
   const dLat =
-    (offsetLatitude(longitude - 105.0, latitude - 35.0) * 180.0) /
-    (((SEMI_MAJOR_AXIS * (1 - ECCENTRICITY_SQUARED)) / (magic * sqrtMagic)) * Math.PI);
-  const dLng =
-    (offsetLongitude(longitude - 105.0, latitude - 35.0) * 180.0) /
-    ((SEMI_MAJOR_AXIS / sqrtMagic) * Math.cos(radLat) * Math.PI);
+    (offsetLatitude(longitude - 105.0, latitude - 35.0) * 180.0) / (((SEMI_MAJOR_AXIS * (1 - ECCENTRICITY_SQUARED)) / (magic * sqrtMagic)) * Math.PI);
+  const dLng = (offsetLongitude(longitude - 105.0, latitude - 35.0) * 180.0) / ((SEMI_MAJOR_AXIS / sqrtMagic) * Math.cos(radLat) * Math.PI);
   return { longitude: longitude + dLng, latitude: latitude + dLat };
 }

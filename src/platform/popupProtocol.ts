@@ -40,5 +40,8 @@ export function toastDuration(duration: unknown): number {
 
 /** Alert content as text lines: every "<br/>" breaks the line, any other tag ("<" to the next ">") is dropped. */
 export function contentLines(content: unknown): string[] {
-  return text(content).replace(/<br\/>/g, '\n').replace(/<[^>]*>/g, '').split('\n');
+  return text(content)
+    .replace(/<br\/>/g, '\n')
+    .replace(/<[^>]*>/g, '')
+    .split('\n');
 }

@@ -11,10 +11,12 @@ describe('screen scope', () => {
     const a = screen(1);
     const b = screen(2);
     runAs(a, () => {
-      expect(() => runAs(b, () => {
-        expect(actingScreen()).toBe(b);
-        throw new Error('x');
-      })).toThrow('x');
+      expect(() =>
+        runAs(b, () => {
+          expect(actingScreen()).toBe(b);
+          throw new Error('x');
+        }),
+      ).toThrow('x');
       expect(actingScreen()).toBe(a);
       runAs(null, () => expect(actingScreen()).toBeNull());
     });

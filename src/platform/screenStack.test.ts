@@ -63,7 +63,11 @@ const fakeShell: AppShell = { onActiveChange: () => undefined, onBackButton: () 
 let stack: ScreenStack;
 let wrapper: VueWrapper;
 
-const mixinWithShow = { onShow(this: { $options: { name?: string } }) { log.push(`mixin:show:${this.$options.name}`); } };
+const mixinWithShow = {
+  onShow(this: { $options: { name?: string } }) {
+    log.push(`mixin:show:${this.$options.name}`);
+  },
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -182,11 +186,24 @@ describe('push', () => {
 describe('lifecycle', () => {
   it.each<[string, (s: ScreenStack) => Promise<unknown> | void, string[], string[]]>([
     ['push', (s) => s.push('/t/b?k=v'), ['a:hide', 'b:load:{"k":"v"}', 'b:show'], ['t/a', 't/b']],
-    ['pop', async (s) => { await s.push('/t/b'); log = []; s.pop(1); }, ['b:unload', 'a:show'], ['t/a']],
+    [
+      'pop',
+      async (s) => {
+        await s.push('/t/b');
+        log = [];
+        s.pop(1);
+      },
+      ['b:unload', 'a:show'],
+      ['t/a'],
+    ],
     ['replace', (s) => s.replace('/t/c'), ['a:unload', 'c:load:{}', 'c:show'], ['t/c']],
     [
       'relaunch',
-      async (s) => { await s.push('/t/b'); log = []; await s.relaunch('/t/c'); },
+      async (s) => {
+        await s.push('/t/b');
+        log = [];
+        await s.relaunch('/t/c');
+      },
       ['b:unload', 'a:unload', 'c:load:{}', 'c:show'],
       ['t/c'],
     ],
@@ -199,7 +216,7 @@ describe('lifecycle', () => {
     expect(routesOf()).toEqual(after);
   });
 
-  it('runs the hooks of mixins before the screen\'s own', async () => {
+  it("runs the hooks of mixins before the screen's own", async () => {
     wrapper.unmount();
     stack = createScreenStack({ routes: table });
     wrapper = mount(ScreenStackView, {

@@ -11,9 +11,7 @@ export interface UploadRequest {
   timeoutMs: number;
 }
 
-export type UploadOutcome =
-  | { kind: 'answered'; status: number; body: string }
-  | { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
+export type UploadOutcome = { kind: 'answered'; status: number; body: string } | { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
 
 export interface UploadTask {
   readonly done: Promise<UploadOutcome>;

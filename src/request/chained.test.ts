@@ -98,14 +98,16 @@ describe('chained result', () => {
     ['a failure', false],
   ])('runs every handler of %s inside its scope: success, error, then, catch and finally', async (_label, ok) => {
     let depth = 0;
-    const scope = <A extends unknown[], R>(handler: (...args: A) => R) => (...args: A): R => {
-      depth += 1;
-      try {
-        return handler(...args);
-      } finally {
-        depth -= 1;
-      }
-    };
+    const scope =
+      <A extends unknown[], R>(handler: (...args: A) => R) =>
+      (...args: A): R => {
+        depth += 1;
+        try {
+          return handler(...args);
+        } finally {
+          depth -= 1;
+        }
+      };
     const result = chained(ok ? Promise.resolve(1) : Promise.reject(new Error('no')), scope);
     const ran: Array<[string, boolean]> = [];
     const note = (name: string) => () => void ran.push([name, depth > 0]);

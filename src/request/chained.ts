@@ -50,9 +50,6 @@ export function chained<T>(source: PromiseLike<T>, scope: HandlerScope = unscope
 }
 
 /** A chained result from an executor, as `new Promise(executor)`. */
-export function makeChained<T>(
-  executor: (resolve: (value: T) => void, reject: (reason: unknown) => void) => void,
-  scope?: HandlerScope,
-): Chained<T> {
+export function makeChained<T>(executor: (resolve: (value: T) => void, reject: (reason: unknown) => void) => void, scope?: HandlerScope): Chained<T> {
   return chained(new Promise<T>(executor), scope);
 }

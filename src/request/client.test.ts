@@ -3,13 +3,7 @@ import { buildStore } from '@/store';
 import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
 import { fetchTransport, HttpError, type HttpTransport } from '@/platform/http';
 import { RecordingTransport } from '@/platform/httpFake';
-import {
-  CONNECT_FAILED_TOAST,
-  createCaller,
-  NO_BASE_PATH_REASON,
-  OFFLINE_REASON,
-  type RequestUi,
-} from './client';
+import { CONNECT_FAILED_TOAST, createCaller, NO_BASE_PATH_REASON, OFFLINE_REASON, type RequestUi } from './client';
 import type { Params } from './types';
 import mitt from 'mitt';
 import { actingScreen, runAs } from '@/platform/screenScope';
@@ -194,7 +188,7 @@ describe('waiting box and loading counter', () => {
   });
 });
 
-describe('outcomes and the layer\'s own handlers', () => {
+describe("outcomes and the layer's own handlers", () => {
   it('"用户未登录" to the first of three loading calls opens no login while the others pend; the last one does', async () => {
     const transport = new RecordingTransport();
     const { ui, caller } = setup(transport);
@@ -212,7 +206,7 @@ describe('outcomes and the layer\'s own handlers', () => {
     expect(ui.openLogin).toHaveBeenCalledTimes(1);
   });
 
-  it('the own handlers run before the caller\'s', async () => {
+  it("the own handlers run before the caller's", async () => {
     const transport = new RecordingTransport(() => ({ returnInfo: '用户未登录' }));
     const { ui, caller } = setup(transport);
     let loginBeforeCaller = false;
@@ -268,8 +262,7 @@ describe('outcomes and the layer\'s own handlers', () => {
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((_res, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      (_url: string, init: RequestInit) => new Promise<Response>((_res, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
     );
     const { ui, caller } = setup(fetchTransport);
     const seen: unknown[] = [];
@@ -346,7 +339,7 @@ describe('the asking screen', () => {
     expect(transport.sent.map((r) => r.url)).toEqual([`${BASE}client/check`]);
   });
 
-  it('an `await` in a screen keeps its screen: the step after it is still that screen\'s', async () => {
+  it("an `await` in a screen keeps its screen: the step after it is still that screen's", async () => {
     const transport = new RecordingTransport();
     const { caller } = setup(transport);
     const asker = screen(3);

@@ -31,13 +31,7 @@ export interface RequestDeps {
   transport?: HttpTransport;
 }
 
-export type CallFn = (
-  path: string,
-  params?: Params,
-  loading?: boolean,
-  loadingText?: string,
-  headers?: Headers,
-) => Chained<Envelope>;
+export type CallFn = (path: string, params?: Params, loading?: boolean, loadingText?: string, headers?: Headers) => Chained<Envelope>;
 
 export interface Caller {
   get: CallFn;
@@ -106,14 +100,7 @@ export function createCaller({ store, ui, transport = http }: RequestDeps): Call
     return withOwnHandlers(makeChained<Envelope>((_resolve, reject) => reject(reason), scope));
   }
 
-  function call(
-    method: HttpMethod,
-    path: string,
-    params?: Params,
-    loading?: boolean,
-    loadingText?: string,
-    headers?: Headers,
-  ): Chained<Envelope> {
+  function call(method: HttpMethod, path: string, params?: Params, loading?: boolean, loadingText?: string, headers?: Headers): Chained<Envelope> {
     const asker = actingScreen();
     if (hasLeft(asker)) return neverSent();
     const scope = scopeOf(asker);

@@ -175,7 +175,7 @@ describe('getList: replies', () => {
     expect(console.error).toHaveBeenCalled();
   });
 
-  it('the caller\'s own handler sees the rows already appended', async () => {
+  it("the caller's own handler sees the rows already appended", async () => {
     const transport = new RecordingTransport(() => reply(1, false));
     const { getList } = setup(transport);
     const pageInfo = createPageInfo();
@@ -357,10 +357,13 @@ describe('getList: fill check', () => {
 
   it.each([
     ['a refresh', (c: ReturnType<typeof setup>, p: PageInfo) => void c.getList(PATH, {}, p, true)],
-    ['a failed next page', (c: ReturnType<typeof setup>, p: PageInfo) => {
-      c.getList(PATH, {}, p, false, true);
-      c.transport.fail(1);
-    }],
+    [
+      'a failed next page',
+      (c: ReturnType<typeof setup>, p: PageInfo) => {
+        c.getList(PATH, {}, p, false, true);
+        c.transport.fail(1);
+      },
+    ],
   ])('a fill check due when %s started is void', async (_name, then) => {
     const c = setup();
     const listView = fakeListView([50], 600);

@@ -56,14 +56,7 @@ function scheduleFillCheck(pageInfo: PageInfo): void {
  * Tells the list view a load has ended (a next-page load 100 ms later). Only a load that succeeded
  * is followed by a fill check: after a failure the list asks again only when the worker does.
  */
-function signalEnd(
-  pageInfo: PageInfo,
-  isRefresh: boolean,
-  isNextPage: boolean,
-  loaded: boolean,
-  refreshFlag?: boolean,
-  nextPageFlag?: boolean,
-): void {
+function signalEnd(pageInfo: PageInfo, isRefresh: boolean, isNextPage: boolean, loaded: boolean, refreshFlag?: boolean, nextPageFlag?: boolean): void {
   const listView = pageInfo.listView;
   if (!listView) return;
   if (isRefresh) {

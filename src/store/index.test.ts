@@ -70,10 +70,19 @@ describe('actions store their value unchanged', () => {
 
 describe('SetRouteInfo writes only the non-empty notes', () => {
   it.each<[{ from?: string; to?: string }, { from: string; to: string }]>([
-    [{ from: '/pages/a/a', to: '/pages/b/b' }, { from: '/pages/a/a', to: '/pages/b/b' }],
-    [{ from: '', to: '/pages/b/b' }, { from: '/old/from', to: '/pages/b/b' }],
+    [
+      { from: '/pages/a/a', to: '/pages/b/b' },
+      { from: '/pages/a/a', to: '/pages/b/b' },
+    ],
+    [
+      { from: '', to: '/pages/b/b' },
+      { from: '/old/from', to: '/pages/b/b' },
+    ],
     [{ to: '/pages/b/b' }, { from: '/old/from', to: '/pages/b/b' }],
-    [{ from: '/pages/a/a', to: '' }, { from: '/pages/a/a', to: '/old/to' }],
+    [
+      { from: '/pages/a/a', to: '' },
+      { from: '/pages/a/a', to: '/old/to' },
+    ],
     [{}, { from: '/old/from', to: '/old/to' }],
   ])('%j', async (info, expected) => {
     const store = buildStore();

@@ -2,13 +2,7 @@ import { createStore, type Store, useStore as baseUseStore } from 'vuex';
 import type { InjectionKey } from 'vue';
 import { APP_ALIAS, APP_PACKAGE, APP_TYPE, APP_VERSION, ROOT_PAGE } from '@/config/app';
 import { buildCityList, normaliseBasePath } from '@/config/cities';
-import type {
-  PlaceRecord,
-  PositionRecord,
-  RefreshStatusGet,
-  RefreshStatusSet,
-  RootState,
-} from './types';
+import type { PlaceRecord, PositionRecord, RefreshStatusGet, RefreshStatusSet, RootState } from './types';
 
 export type { RootState } from './types';
 

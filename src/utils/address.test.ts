@@ -5,7 +5,6 @@ import type { Params } from '@/request/types';
 import * as util from './util';
 import { getAddress, type AddressResult } from './address';
 
-
 type Answer = { value: unknown } | { reject: unknown };
 type Responder = (params: Params) => Answer;
 
@@ -165,9 +164,7 @@ describe('the server confirms the position', () => {
     serve({ errPosition: '0' });
     const result = await getAddress('C001');
     expect(sequence()).toEqual([XTCS, POSITION, GEOCONV, ERR_POSITION]);
-    expect(result.poi.pois).toEqual([
-      { success: true, errPosition: '0', descr: '福州市鼓楼区五四路88号', addr: '福州市鼓楼区五四路88号' },
-    ]);
+    expect(result.poi.pois).toEqual([{ success: true, errPosition: '0', descr: '福州市鼓楼区五四路88号', addr: '福州市鼓楼区五四路88号' }]);
   });
 });
 
@@ -187,9 +184,7 @@ describe('a second lookup near the first', () => {
     expect(sequence()).toEqual([XTCS, POSITION, ERR_POSITION]);
     expect(second.point).toEqual(first.point);
     expect(paramsOf(ERR_POSITION)).toMatchObject({ longitude: first.point.longitude, latitude: first.point.latitude });
-    expect(second.poi.pois).toEqual([
-      { name: '榕城花园', addr: '鼓楼区五四路88号', longitude: first.point.longitude, latitude: first.point.latitude },
-    ]);
+    expect(second.poi.pois).toEqual([{ name: '榕城花园', addr: '鼓楼区五四路88号', longitude: first.point.longitude, latitude: first.point.latitude }]);
     expect(store.state.userInfo.originPoi).toEqual({ longitude: NEAR.longitude, latitude: NEAR.latitude });
   });
 

@@ -104,9 +104,7 @@ async function lookUp(custCode: string): Promise<AddressResult> {
     position = await devicePosition();
     distance = distanceFrom(previous, position);
     point =
-      distance < REUSE_RADIUS_M && located(stored)
-        ? { longitude: Number(stored.longitude), latitude: Number(stored.latitude) }
-        : await converted(position);
+      distance < REUSE_RADIUS_M && located(stored) ? { longitude: Number(stored.longitude), latitude: Number(stored.latitude) } : await converted(position);
   }
 
   const check = await positionCheck(custCode, point);

@@ -99,7 +99,10 @@ function digitsOf(d: Decimal): DecimalText {
 }
 
 function signed(negative: boolean, { digits, point }: DecimalText): string {
-  const integer = digits.slice(0, point).join('').replace(/^0+(?=\d)/, '');
+  const integer = digits
+    .slice(0, point)
+    .join('')
+    .replace(/^0+(?=\d)/, '');
   const fraction = digits.slice(point).join('');
   const text = fraction ? `${integer}.${fraction}` : integer;
   return negative && /[1-9]/.test(text) ? `-${text}` : text;

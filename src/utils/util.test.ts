@@ -1,18 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStorage, useStorageImpl } from '@/platform/storage';
 import { MemorySecureStore, useSecureStorageImpl } from '@/platform/secureStorage';
-import {
-  clearAllStorage,
-  dateMinus,
-  formatDate,
-  formatNumber,
-  getDistance,
-  myRound,
-  orderByFilter,
-  toRmb,
-  transAllDate,
-  transDate,
-} from './util';
+import { clearAllStorage, dateMinus, formatDate, formatNumber, getDistance, myRound, orderByFilter, toRmb, transAllDate, transDate } from './util';
 
 describe('date texts', () => {
   it.each<[unknown, unknown]>([

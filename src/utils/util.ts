@@ -207,8 +207,7 @@ export function getDistance(lat1: unknown, lng1: unknown, lat2: unknown, lng2: u
   if (a1 === a2 && o1 === o2) return 0;
   const perRadian = 180 / Math.PI;
   const cosine =
-    Math.sin(a1 / perRadian) * Math.sin(a2 / perRadian) +
-    Math.cos(a1 / perRadian) * Math.cos(a2 / perRadian) * Math.cos(o2 / perRadian - o1 / perRadian);
+    Math.sin(a1 / perRadian) * Math.sin(a2 / perRadian) + Math.cos(a1 / perRadian) * Math.cos(a2 / perRadian) * Math.cos(o2 / perRadian - o1 / perRadian);
   const metres = EARTH_RADIUS_KM * Math.acos(cosine) * 1000;
   return Number.isNaN(metres) ? UNKNOWN_DISTANCE : metres;
 }

@@ -150,7 +150,7 @@ describe('checkUpdate', () => {
     expect([exits, updater.restarts, downloader.started.length, launcher.opened.length]).toEqual([quits, restarts, 0, 0]);
   });
 
-  it('confirmed: the update starts with the reply\'s address', async () => {
+  it("confirmed: the update starts with the reply's address", async () => {
     usePlatform('ios');
     replies.push({ ...newer(true), downLoadUrl: 'itms-services://?action=download-manifest&url=https://x/m.plist' });
     await checkUpdate('2.1.6');
@@ -174,7 +174,13 @@ describe('updateApp on Android', () => {
   });
 
   it.each<[string, (d: FakeDownloader, u: FakeAppUpdater) => void, string[], number, unknown[][]]>([
-    ['a failed install: "安装失败", the app keeps running', (_d, u) => void (u.installFails = true), ['安装失败'], 200, [['update install failed', 'install failed']]],
+    [
+      'a failed install: "安装失败", the app keeps running',
+      (_d, u) => void (u.installFails = true),
+      ['安装失败'],
+      200,
+      [['update install failed', 'install failed']],
+    ],
     ['status 404: the box closes, no message', () => undefined, [], 404, []],
     ['a download that cannot start: "下载失败"', (d) => void (d.refuse = new Error('no storage')), ['下载失败'], 0, []],
   ])('%s', async (_label, arrange, alerts, status, logged) => {

@@ -27,7 +27,18 @@ describe('readLookup', () => {
   const point = { longitude: 119.31, latitude: 26.08 };
 
   it('takes the point, the first place and its verdict, and remembers the place for later lookups', () => {
-    const out = readLookup({ point, poi: { pois: [{ addr: '五四路88号', name: '榕城花园', errPosition: '0' }, { addr: 'x', name: 'y', errPosition: '1' }] } }, emptyPlace());
+    const out = readLookup(
+      {
+        point,
+        poi: {
+          pois: [
+            { addr: '五四路88号', name: '榕城花园', errPosition: '0' },
+            { addr: 'x', name: 'y', errPosition: '1' },
+          ],
+        },
+      },
+      emptyPlace(),
+    );
     expect(out.place).toEqual({ title: '榕城花园', address: '五四路88号', lontitude: 119.31, latitude: 26.08 });
     expect(out.errPosition).toBe('0');
     expect(out.storePoi).toEqual({ addr: '五四路88号', name: '榕城花园', longitude: 119.31, latitude: 26.08 });

@@ -15,7 +15,6 @@ export const NO_POSITION = '获取地理位置失败, 请检查网络连接正�
 export const NO_ADDRESS = '未获取到地址';
 export const SIGNED = '已成功签到';
 
-
 /** One estate of the search: the customer code and the address shown. */
 export interface EstateRow {
   code: string;
@@ -52,7 +51,6 @@ export function signFailure(state: SignState): string | null {
   if (!hasCoordinate(state.place.lontitude) || !hasCoordinate(state.place.latitude)) return NO_POSITION;
   return null;
 }
-
 
 export interface LookupOutcome {
   place: Place;

@@ -3,8 +3,17 @@ import { areaListRecord } from './areaList';
 
 describe('areaListRecord', () => {
   it('takes the rows of the reply, every one unticked, with a state the list tip can show', () => {
-    const record = areaListRecord({ success: true, returnInfo: '', datas: [{ pk: 1, prePlanAreaDescr: '客厅', checked: true }, { pk: 2 }], hasNext: true, pageNo: 1 });
-    expect(record.datas.map((a) => [a.pk, a.checked])).toEqual([[1, false], [2, false]]);
+    const record = areaListRecord({
+      success: true,
+      returnInfo: '',
+      datas: [{ pk: 1, prePlanAreaDescr: '客厅', checked: true }, { pk: 2 }],
+      hasNext: true,
+      pageNo: 1,
+    });
+    expect(record.datas.map((a) => [a.pk, a.checked])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
     expect(record.datas[0].prePlanAreaDescr).toBe('客厅');
     expect(record).toMatchObject({ status: 'finish', hasNext: true, pageSize: 10 });
   });

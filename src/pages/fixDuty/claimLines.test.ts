@@ -114,7 +114,10 @@ describe('the picker', () => {
       { ...rows[2], qty: 0.5 },
     ];
     const picked = pickLines(filled, [], '0');
-    expect(picked.map((l) => [l.baseCheckItemCode, l.qty])).toEqual([['A1', 2], ['A', 0.5]]);
+    expect(picked.map((l) => [l.baseCheckItemCode, l.qty])).toEqual([
+      ['A1', 2],
+      ['A', 0.5],
+    ]);
     for (const l of picked) {
       expect(Object.keys(l).sort()).toEqual(['baseCheckItemCode', 'baseCheckItemDescr', 'material', 'offerPri', 'qty', 'remark', 'uomDescr']);
     }
@@ -122,7 +125,11 @@ describe('the picker', () => {
   });
 
   it('gives an integrated installer quantity 1, and skips negative rows', () => {
-    const filled = [{ ...rows[0], qty: 3 }, { ...rows[1], qty: -2 }, { ...rows[2], qty: 0 }];
+    const filled = [
+      { ...rows[0], qty: 3 },
+      { ...rows[1], qty: -2 },
+      { ...rows[2], qty: 0 },
+    ];
     expect(pickLines(filled, [], '1').map((l) => [l.baseCheckItemCode, l.qty])).toEqual([['A1', 1]]);
   });
 });

@@ -22,7 +22,18 @@ describe('the limit on claims per site', () => {
 
   it('opens a new claim with the ten site fields and a stored one with the site query and the row', () => {
     const site = { custCode: 'CS0002', custWkPk: 'K2', address: '福新家园5栋602', status: '1', isFromMore: 'true', gzl: '96.5' };
-    expect(Object.keys(newClaimQuery(site))).toEqual(['address', 'custCode', 'custWkPk', 'isIntInstaller', 'nameChi', 'phone', 'status', 'workType12', 'workType12Descr', 'workerWorkType12']);
+    expect(Object.keys(newClaimQuery(site))).toEqual([
+      'address',
+      'custCode',
+      'custWkPk',
+      'isIntInstaller',
+      'nameChi',
+      'phone',
+      'status',
+      'workType12',
+      'workType12Descr',
+      'workerWorkType12',
+    ]);
     const stored = storedClaimQuery(site, { no: 'DZ1', status: '2', type: '1', offerPrj: 10, material: 0, remarks: null, price: 10 });
     expect(stored).toMatchObject({ ...site, no: 'DZ1', status: '2', type: '1', offerPrj: '10', material: '0', remarks: '' });
     expect(stored).not.toHaveProperty('price');

@@ -50,7 +50,6 @@ export function claimLimitReached(rows: readonly ClaimRow[], limit: number): boo
 
 type Query = Record<string, string>;
 
-
 /** The editor's query for a new claim: the ten site fields, no claim number. */
 export function newClaimQuery(site: Query): Query {
   return Object.fromEntries(NEW_CLAIM_FIELDS.map((field) => [field, text(site[field])]));

@@ -28,9 +28,27 @@ describe('site queries', () => {
     const { route, query } = parseScreenUrl(buildScreenUrl('/pages/index/more', siteQuery(row, '0')));
     expect(route).toBe('pages/index/more');
     expect(Object.keys(query)).toEqual([
-      'custCode', 'address', 'workType12', 'workType12Descr', 'custWkPk', 'custType', 'custTypeDescr', 'status',
-      'confirmDate', 'contructDay', 'gzl', 'phone', 'comeDate', 'nameChi', 'endDate', 'actualConstructDay',
-      'isIntInstaller', 'workerWorkType12', 'quantitiesWt12', 'relCust', 'constructRemark',
+      'custCode',
+      'address',
+      'workType12',
+      'workType12Descr',
+      'custWkPk',
+      'custType',
+      'custTypeDescr',
+      'status',
+      'confirmDate',
+      'contructDay',
+      'gzl',
+      'phone',
+      'comeDate',
+      'nameChi',
+      'endDate',
+      'actualConstructDay',
+      'isIntInstaller',
+      'workerWorkType12',
+      'quantitiesWt12',
+      'relCust',
+      'constructRemark',
     ]);
     expect(query).toMatchObject({ custCode: 'CS0101', address: '幸福里A&B座=12号', status: '0', contructDay: '45', endDate: '', relCust: '' });
   });
@@ -38,7 +56,12 @@ describe('site queries', () => {
   it('narrows the site query for the sign-in and the labour-cost screens', () => {
     const site = siteQuery(row, '1');
     expect(signInQuery(site)).toEqual({
-      custCode: 'CS0101', address: '幸福里A&B座=12号', workType12: '28', custWkPk: 'CW1', custWorkerStatus: '1', quantitiesWt12: '28',
+      custCode: 'CS0101',
+      address: '幸福里A&B座=12号',
+      workType12: '28',
+      custWkPk: 'CW1',
+      custWorkerStatus: '1',
+      quantitiesWt12: '28',
     });
     expect(costApplyQuery(site)).toEqual({ custCode: 'CS0101', address: '幸福里A&B座=12号', workType12: '28', custWkPk: 'CW1' });
   });

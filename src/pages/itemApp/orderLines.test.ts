@@ -14,18 +14,51 @@ import {
 } from './orderLines';
 
 const AT = new Date(2024, 11, 20, 9, 5, 7);
-const line = (qty: unknown, itemDescr = 'LED筒灯'): OrderLine => ({ itemcode: '12', itemDescr, uom: '个', qty: qty as number, remarks: '', itemType2: 'RZ01', fixareapk: 0, lastupdate: '' });
+const line = (qty: unknown, itemDescr = 'LED筒灯'): OrderLine => ({
+  itemcode: '12',
+  itemDescr,
+  uom: '个',
+  qty: qty as number,
+  remarks: '',
+  itemType2: 'RZ01',
+  fixareapk: 0,
+  lastupdate: '',
+});
 
 describe('order lines', () => {
-  it('a line read back for editing takes the server\'s names into the lower-case record', () => {
-    expect(loadedLine({ itemCode: 'RZ01003', qty: '2', itemAppDetailRemarks: '核对数量', itemCodeDescr: '吸顶灯', uom: '个', itemType2: 'RZ01', sendQty: 0 }, AT)).toEqual({
-      itemcode: 'RZ01003', qty: 2, remarks: '核对数量', itemDescr: '吸顶灯', uom: '个', itemType2: 'RZ01', fixareapk: 0, lastupdate: '2024-12-20 09:05:07',
+  it("a line read back for editing takes the server's names into the lower-case record", () => {
+    expect(
+      loadedLine({ itemCode: 'RZ01003', qty: '2', itemAppDetailRemarks: '核对数量', itemCodeDescr: '吸顶灯', uom: '个', itemType2: 'RZ01', sendQty: 0 }, AT),
+    ).toEqual({
+      itemcode: 'RZ01003',
+      qty: 2,
+      remarks: '核对数量',
+      itemDescr: '吸顶灯',
+      uom: '个',
+      itemType2: 'RZ01',
+      fixareapk: 0,
+      lastupdate: '2024-12-20 09:05:07',
     });
   });
 
   it('a picked row becomes a line with its batch-detail key and description', () => {
-    expect(pickedLine({ bdpk: '9001', code: '12', descr: 'LED筒灯 3W', uomDescr: '个', qty: '1.5abc', remarks: '客厅吊顶', itemType2: 'RZ01', fixAreaDescr: '客厅' }, AT)).toEqual({
-      reqPk: 9001, itemcode: '12', itemDescr: 'LED筒灯 3W', uom: '个', qty: 1.5, remark: 'LED筒灯 3W', remarks: '客厅吊顶', itemType2: 'RZ01', fixAreaDescr: '客厅', fixareapk: 0, lastupdate: '2024-12-20 09:05:07',
+    expect(
+      pickedLine(
+        { bdpk: '9001', code: '12', descr: 'LED筒灯 3W', uomDescr: '个', qty: '1.5abc', remarks: '客厅吊顶', itemType2: 'RZ01', fixAreaDescr: '客厅' },
+        AT,
+      ),
+    ).toEqual({
+      reqPk: 9001,
+      itemcode: '12',
+      itemDescr: 'LED筒灯 3W',
+      uom: '个',
+      qty: 1.5,
+      remark: 'LED筒灯 3W',
+      remarks: '客厅吊顶',
+      itemType2: 'RZ01',
+      fixAreaDescr: '客厅',
+      fixareapk: 0,
+      lastupdate: '2024-12-20 09:05:07',
     });
   });
 });
@@ -66,7 +99,12 @@ describe('footer and choices', () => {
   });
 
   it('keys warehouses by code, else by whCode', () => {
-    expect([warehouseKey({ code: 'WH01', whCode: 'X' }), warehouseKey({ whCode: 'WH09' }), warehouseKey({ code: '', whCode: 'WH02' }), warehouseKey(null)]).toEqual(['WH01', 'WH09', 'WH02', '']);
+    expect([
+      warehouseKey({ code: 'WH01', whCode: 'X' }),
+      warehouseKey({ whCode: 'WH09' }),
+      warehouseKey({ code: '', whCode: 'WH02' }),
+      warehouseKey(null),
+    ]).toEqual(['WH01', 'WH09', 'WH02', '']);
   });
 
   it.each<[string, unknown[], unknown, string | undefined]>([

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { editedNumber, emptyPlanRow, formProblem, loadedRows, planProblem, takeArea, takeItem, type PlanRow } from './planRows';
 
-const row = (over: Partial<PlanRow>): PlanRow => ({ ...emptyPlanRow(), baseCheckItemCode: 'JS01', baseCheckItemDescr: '强电布管', fixAreaPk: 301, num: '2', per: '1', ...over });
+const row = (over: Partial<PlanRow>): PlanRow => ({
+  ...emptyPlanRow(),
+  baseCheckItemCode: 'JS01',
+  baseCheckItemDescr: '强电布管',
+  fixAreaPk: 301,
+  num: '2',
+  per: '1',
+  ...over,
+});
 
-describe('the plan\'s save check', () => {
+describe("the plan's save check", () => {
   it.each<[string, PlanRow[], string | null]>([
     ['an empty plan', [], '明细为空，保存失败'],
     ['quantity and coefficient 0 name the quantity once', [row({ num: 0, per: 0 })], '【强电布管】数量为空或0不能提交'],
@@ -11,7 +19,11 @@ describe('the plan\'s save check', () => {
     ['a missing coefficient', [row({ per: undefined })], '【强电布管】系数为空或0不能提交'],
     ['an empty coefficient', [row({ per: '' })], '【强电布管】系数为空或0不能提交'],
     ['unreadable text counts as no number', [row({ num: 'abc' })], '【强电布管】数量为空或0不能提交'],
-    ['the first failing row is named', [row({}), row({ baseCheckItemDescr: '弱电布管', per: '0' }), row({ baseCheckItemDescr: '开槽', num: 0 })], '【弱电布管】系数为空或0不能提交'],
+    [
+      'the first failing row is named',
+      [row({}), row({ baseCheckItemDescr: '弱电布管', per: '0' }), row({ baseCheckItemDescr: '开槽', num: 0 })],
+      '【弱电布管】系数为空或0不能提交',
+    ],
     ['rows with numbers and numeric text pass', [row({ num: 12.5, per: '1.05' }), row({ num: '-3', per: 2 })], null],
   ])('%s', (_name, rows, expected) => {
     expect(planProblem(rows)).toBe(expected);
@@ -38,7 +50,15 @@ describe('the add form', () => {
     const r = emptyPlanRow();
     takeItem(r, { code: 'JS0203', descr: '给水管铺设', uomDescr: '米', perDescr: '', materialRemark: 'PPR管25mm' });
     takeArea(r, { pk: 305, descr: '厨房' });
-    expect(r).toEqual({ baseCheckItemCode: 'JS0203', baseCheckItemDescr: '给水管铺设', materialRemark: 'PPR管25mm', uomDescr: '米', perDescr: '系数', fixAreaPk: 305, fixAreaDescr: '厨房' });
+    expect(r).toEqual({
+      baseCheckItemCode: 'JS0203',
+      baseCheckItemDescr: '给水管铺设',
+      materialRemark: 'PPR管25mm',
+      uomDescr: '米',
+      perDescr: '系数',
+      fixAreaPk: 305,
+      fixAreaDescr: '厨房',
+    });
     takeItem(r, undefined);
     takeArea(r, undefined);
     expect(r).toMatchObject({ baseCheckItemCode: '', perDescr: '', fixAreaPk: '', fixAreaDescr: '' });

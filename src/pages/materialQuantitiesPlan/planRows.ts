@@ -53,7 +53,7 @@ export function takeItem(row: PlanRow, item: SettlementItem | undefined): void {
 }
 
 export function takeArea(row: PlanRow, area: PlanArea | undefined): void {
-  row.fixAreaPk = area ? (area.pk as string | number) ?? '' : '';
+  row.fixAreaPk = area ? ((area.pk as string | number) ?? '') : '';
   row.fixAreaDescr = text(area?.descr);
 }
 
@@ -91,9 +91,7 @@ export function planProblem(rows: readonly PlanRow[]): string | null {
 /** The saved rows as the plan shows them: a missing coefficient label reads "系数". */
 export function loadedRows(datas: unknown): PlanRow[] {
   if (!Array.isArray(datas)) return [];
-  return datas
-    .filter((row): row is PlanRow => typeof row === 'object' && row !== null)
-    .map((row) => ({ ...row, perDescr: perLabel(row.perDescr) }));
+  return datas.filter((row): row is PlanRow => typeof row === 'object' && row !== null).map((row) => ({ ...row, perDescr: perLabel(row.perDescr) }));
 }
 
 /** A value edited in the plan's list is kept as a number (nothing readable: empty). */

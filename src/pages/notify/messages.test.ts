@@ -28,7 +28,11 @@ describe('pairPhotos', () => {
       { photoName: 'c', src: 'p/c' },
     ]);
   });
-  it.each([[undefined, ['p/a']], [null, null], ['a', 'p/a']])('no name list (%s): no photos', (names, paths) => {
+  it.each([
+    [undefined, ['p/a']],
+    [null, null],
+    ['a', 'p/a'],
+  ])('no name list (%s): no photos', (names, paths) => {
     expect(pairPhotos(names, paths)).toEqual([]);
   });
   it('a shorter path list leaves the rest without an address', () => {

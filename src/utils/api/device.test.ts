@@ -58,7 +58,14 @@ describe('callPhone on Android', () => {
     useDialerImpl(fake);
     await device.callPhone('13800000000');
 
-    expect(fake.steps).toEqual(called ? [['permission', ''], ['direct', '13800000000']] : [['permission', '']]);
+    expect(fake.steps).toEqual(
+      called
+        ? [
+            ['permission', ''],
+            ['direct', '13800000000'],
+          ]
+        : [['permission', '']],
+    );
     expect(dialogs.show.mock.calls).toEqual(alert ? [[alert]] : []);
     expect(dialogs.showLoading.mock.calls).toEqual(called ? [['正在呼叫...']] : []);
     expect(dialogs.hideLoading).toHaveBeenCalledTimes(called ? 1 : 0);
@@ -103,7 +110,13 @@ describe('callPhone, one call at a time', () => {
     release();
     await first;
 
-    const expected = name === 'android' ? [['permission', ''], ['direct', '13800000000']] : [['dial', '13800000000']];
+    const expected =
+      name === 'android'
+        ? [
+            ['permission', ''],
+            ['direct', '13800000000'],
+          ]
+        : [['dial', '13800000000']];
     expect(fake.steps).toEqual(expected);
     // The dialer was handed the number at once: a tap while it comes up is still the same call.
     await vi.advanceTimersByTimeAsync(CALL_START_MS - 1);
@@ -127,7 +140,10 @@ describe('callPhone, one call at a time', () => {
     useDialerImpl(fake);
     await device.callPhone(13800000000);
     await device.callPhone('13800000000');
-    expect(fake.steps).toEqual([['dial', '13800000000'], ['dial', '13800000000']]);
+    expect(fake.steps).toEqual([
+      ['dial', '13800000000'],
+      ['dial', '13800000000'],
+    ]);
   });
 });
 

@@ -86,10 +86,7 @@ async function presentActionSheet(items: readonly string[], itemColor?: string |
   const itemStyle = itemColor ? { style: { color: itemColor } } : undefined;
   const { actionSheetController } = await import('@/platform/actionSheet');
   const sheet = await actionSheetController.create({
-    buttons: [
-      ...items.map((text, tapIndex) => ({ text: String(text), data: { tapIndex }, htmlAttributes: itemStyle })),
-      { text: CANCEL_TEXT, role: 'cancel' },
-    ],
+    buttons: [...items.map((text, tapIndex) => ({ text: String(text), data: { tapIndex }, htmlAttributes: itemStyle })), { text: CANCEL_TEXT, role: 'cancel' }],
   });
   const releaseBackKey = onBackKey('overlay', () => {
     void sheet.dismiss(undefined, 'cancel');

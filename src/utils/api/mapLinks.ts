@@ -18,10 +18,7 @@ export interface NavigationLink extends NavigationApp {
  * into it is encoded as a component, so a name such as "A&B" stays one value.
  */
 function uri(text: TemplateStringsArray, ...values: Array<string | number>): string {
-  return text.reduce(
-    (link, part, i) => link + encodeURI(part) + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
-    '',
-  );
+  return text.reduce((link, part, i) => link + encodeURI(part) + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '');
 }
 
 /** The three apps in action-sheet order, each with its Android and its iOS link to the destination. */

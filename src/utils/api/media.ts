@@ -143,12 +143,7 @@ export async function compressImage(
 }
 
 /** Lets the user pick photos at full size; cancelling calls nothing. */
-export function chooseImage(
-  handler: (result: ChosenImages) => void,
-  count?: number,
-  sourceType?: ImageSource[],
-  compress?: boolean,
-): void {
+export function chooseImage(handler: (result: ChosenImages) => void, count?: number, sourceType?: ImageSource[], compress?: boolean): void {
   const max = count && count > 0 ? count : DEFAULT_COUNT;
   const wanted = (sourceType ?? []).filter((s): s is ImageSource => s === 'camera' || s === 'album');
   const sources: ImageSource[] = wanted.length > 0 ? wanted : ['camera', 'album'];

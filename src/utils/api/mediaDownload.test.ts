@@ -41,14 +41,7 @@ describe('downloadFile', () => {
     d.finish({ statusCode: 404, tempFilePath: 'blob:x' });
     await settle();
     const result = JSON.stringify({ url: `${BASE}doc/a.pdf`, tempFilePath: 'blob:x', statusCode: 404 });
-    expect(log).toEqual([
-      'loading 等待下载...',
-      'loading 已经下载:33.3%',
-      'loading 已经下载:100.0%',
-      `success ${result}`,
-      `complete ${result}`,
-      'hide',
-    ]);
+    expect(log).toEqual(['loading 等待下载...', 'loading 已经下载:33.3%', 'loading 已经下载:100.0%', `success ${result}`, `complete ${result}`, 'hide']);
   });
 
   it.each([

@@ -32,9 +32,7 @@ export interface UploadTally {
   fail: number;
 }
 
-export type UploadItemResult =
-  | { success: true; src: string; photoName: string }
-  | { success: false; index: number };
+export type UploadItemResult = { success: true; src: string; photoName: string } | { success: false; index: number };
 
 export interface UploadOptions {
   /** Server path relative to the base path. */

@@ -185,7 +185,16 @@ describe('uploadFileNew', () => {
   it('a throwing item handler does not stop the upload', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const list = await paths(2);
-    uploadFileNew(list, 0, [], recordingOptions({ uploadCallback: () => { throw new Error('bug'); } }));
+    uploadFileNew(
+      list,
+      0,
+      [],
+      recordingOptions({
+        uploadCallback: () => {
+          throw new Error('bug');
+        },
+      }),
+    );
     await settle();
     up.started[0].answer(ok(0));
     await settle();

@@ -29,9 +29,7 @@ const ROOT = '/pages/index/index';
 beforeEach(async () => {
   vi.useFakeTimers();
   keepOnProgramBack = false;
-  screenStack.setRoutes(
-    [ROOT, '/pages/t/a', '/pages/t/b', '/pages/t/c', '/pages/t/d'].map((path) => ({ path, component: async () => screen(path) })),
-  );
+  screenStack.setRoutes([ROOT, '/pages/t/a', '/pages/t/b', '/pages/t/c', '/pages/t/d'].map((path) => ({ path, component: async () => screen(path) })));
   wrapper = mount(ScreenStackView, {
     global: { plugins: [{ install: (app: App) => registerScreenHooks(app.config) }], mixins: [screenMixin] },
   });
@@ -89,7 +87,7 @@ describe('goForward query', () => {
     [undefined, '/pages/t/a'],
     [{}, '/pages/t/a'],
     [{ b: 'x y', a: '&' }, '/pages/t/a?b=x%20y&a=%26'],
-  ])('builds the URL in the record\'s order: %j', (query, url) => {
+  ])("builds the URL in the record's order: %j", (query, url) => {
     expect(buildScreenUrl('/pages/t/a', query)).toBe(url);
   });
 });

@@ -34,4 +34,3 @@ export function numberOrKeep<T>(value: T): number | T {
   }
   return value;
 }
-

@@ -73,6 +73,12 @@ export function setUpApply(ctx: PageContext, busy: Busy): void {
       return;
     }
     dao.loading.load('提交中,请稍后');
-    sendAction(ctx, busy, service.doApply(body), () => ctx.goBack(), () => dao.loading.hide());
+    sendAction(
+      ctx,
+      busy,
+      service.doApply(body),
+      () => ctx.goBack(),
+      () => dao.loading.hide(),
+    );
   });
 }

@@ -5,11 +5,11 @@ describe('where an approval may be posted', () => {
   const own = 'http://127.0.0.1:8787';
   const base = `${own}/ctx/`;
   it.each<[string, unknown, string | undefined | null]>([
-    ['no url: the page\'s own path', '', null],
+    ["no url: the page's own path", '', null],
     ['a relative path', 'client/wfProcInst/doExpenseApproval', 'client/wfProcInst/doExpenseApproval'],
     ['a relative path with a query', 'client/x/approve?from=wf', 'client/x/approve?from=wf'],
     ['a relative path whose ".." stays under the base path', 'client/x/../wfProcInst/doApprovalTask', 'client/x/../wfProcInst/doApprovalTask'],
-    ['the page\'s own origin', `${own}/oa-approval/approve`, `${own}/oa-approval/approve`],
+    ["the page's own origin", `${own}/oa-approval/approve`, `${own}/oa-approval/approve`],
     ['an allowed city server', 'https://fz.tolvara.example/oa/approve', 'https://fz.tolvara.example/oa/approve'],
     ['another server', 'https://evil.example/approve', undefined],
     ['another port of the same host', 'http://127.0.0.1:9999/approve', undefined],

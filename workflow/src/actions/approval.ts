@@ -86,9 +86,7 @@ export function setUpCommentActions(ctx: PageContext, busy: Busy): { ensureModal
     const context = String(scope[action.varName] ?? '');
     scope.comment = { ...record(scope.comment), context };
     scope.vembraWfprocConditions =
-      flag === 'reject'
-        ? { commentTitle: action.title, returnOption: '', checkList: scope.checkList ?? [], context }
-        : { commentTitle: action.title, context };
+      flag === 'reject' ? { commentTitle: action.title, returnOption: '', checkList: scope.checkList ?? [], context } : { commentTitle: action.title, context };
     scope.commentModal.show();
   }
 
@@ -116,7 +114,9 @@ export function setUpCommentActions(ctx: PageContext, busy: Busy): { ensureModal
         return;
       }
       clearFlag();
-      send(service.doApprovalTask(scope.taskId, text, scope.wfProcInstNo, scope.processInstanceId, instanceFields(ctx), target ?? undefined), () => ctx.goBack());
+      send(service.doApprovalTask(scope.taskId, text, scope.wfProcInstNo, scope.processInstanceId, instanceFields(ctx), target ?? undefined), () =>
+        ctx.goBack(),
+      );
     } else if (flag === 'reject') {
       const node = a.returnNode;
       scope.comment.returnNode = node ?? '';

@@ -46,13 +46,20 @@ describe('host modals', () => {
 
   it('shows with the conditions of that moment, as a plain copy, and hides by its host name', () => {
     const scope = createScope();
-    const handle = initModal(scope, 'modals/sendCZY.html', undefined, undefined, { name: 'sendCZYsModal', openName: 'openSendCZYsModal', closeName: 'closeSendCZYsModal' });
+    const handle = initModal(scope, 'modals/sendCZY.html', undefined, undefined, {
+      name: 'sendCZYsModal',
+      openName: 'openSendCZYsModal',
+      closeName: 'closeSendCZYsModal',
+    });
     scope.vembraWfprocConditions = { wfProcNo: '', sendCZYs: [{ namedescr: '王五', number: '' }] };
     scope.openSendCZYsModal();
     scope.vembraWfprocConditions.sendCZYs.push({ namedescr: '赵六', number: 'E6' });
     handle.hide();
     expect(calls).toEqual([
-      { name: 'openModal', arg: { sign: `sendCZYsModal_${Date.now()}`, showModalName: 'oaSendCZY', conditions: { wfProcNo: '', sendCZYs: [{ namedescr: '王五', number: '' }] } } },
+      {
+        name: 'openModal',
+        arg: { sign: `sendCZYsModal_${Date.now()}`, showModalName: 'oaSendCZY', conditions: { wfProcNo: '', sendCZYs: [{ namedescr: '王五', number: '' }] } },
+      },
       { name: 'closeModal', arg: { showModalName: 'oaSendCZY' } },
     ]);
   });
@@ -64,13 +71,24 @@ describe('host modals', () => {
     expect(calls[0].arg).toEqual({ sign: `modal_${Date.now()}`, conditions: {} });
   });
 
-  it('the positional form names the modal and its functions, and leaves the scope\'s openModal alone', () => {
+  it("the positional form names the modal and its functions, and leaves the scope's openModal alone", () => {
     const page = createScope();
     const chooser = vi.fn();
     page.openModal = chooser;
     const close = vi.fn();
     const afterInit = vi.fn();
-    const handle = initModal(page, 'modals/componentModalCustomer.html', null, close, 'customerModal', 'openCustomerModal', 'closeCustomerModal', 'slide-in-up', afterInit, true);
+    const handle = initModal(
+      page,
+      'modals/componentModalCustomer.html',
+      null,
+      close,
+      'customerModal',
+      'openCustomerModal',
+      'closeCustomerModal',
+      'slide-in-up',
+      afterInit,
+      true,
+    );
     expect(page.openModal).toBe(chooser);
     expect(page.closeCustomerModal).toBe(close);
     expect(toRaw(page.customerModal)).toBe(handle);

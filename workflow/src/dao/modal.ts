@@ -50,7 +50,9 @@ export function modalSign(name: string | undefined): string {
  * names of its open and close functions on the scope, an animation name, a function run after the
  * set-up, a back-key flag) or one options record.
  */
-export type ModalArgs = [options?: ModalOptions] | [name?: string, openName?: string, closeName?: string, animation?: string, afterInit?: (handle: ModalHandle) => void, hardwareBackButtonClose?: boolean];
+export type ModalArgs =
+  | [options?: ModalOptions]
+  | [name?: string, openName?: string, closeName?: string, animation?: string, afterInit?: (handle: ModalHandle) => void, hardwareBackButtonClose?: boolean];
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 

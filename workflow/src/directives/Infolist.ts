@@ -112,4 +112,10 @@ function labelled(kind: LabelledKind) {
 
 export const Mulitselect = labelled({ name: 'Mulitselect', url: 'modals/componentModalMulitselect.html', valueVar: 'number', labelVar: 'nameChi', wrap: true });
 export const Inputcustomer = labelled({ name: 'Inputcustomer', url: 'modals/componentModalCustomer.html', valueVar: 'code', labelVar: 'descr', wrap: false });
-export const Inputemployee = labelled({ name: 'Inputemployee', url: 'modals/componentModalEmployee.html', valueVar: 'number', labelVar: 'nameChi', wrap: true });
+export const Inputemployee = labelled({
+  name: 'Inputemployee',
+  url: 'modals/componentModalEmployee.html',
+  valueVar: 'number',
+  labelVar: 'nameChi',
+  wrap: true,
+});

@@ -34,7 +34,7 @@ export function moneyWords(value: unknown): string {
   let s = '';
   for (let i = 0; i < digits.length; i++) s += FIGURES[Number(digits[i])] + unitOf(digits.length - 1 - i);
   s = s.replace('零分', '').replace('零角', '零');
-  for (let before = -1; before !== s.length; ) {
+  for (let before = -1; before !== s.length;) {
     before = s.length;
     for (const [from, to] of PASS) s = s.replace(from, to);
   }

@@ -34,7 +34,14 @@ export const TextareaModal = defineComponent({
     };
     onBeforeUnmount(() => own.$destroy());
     return () =>
-      h('input', { class: 'wf-infolist wf-textarea-modal', type: 'text', readonly: true, value: props.value ?? '', placeholder: props.placeholder, onClick: open });
+      h('input', {
+        class: 'wf-infolist wf-textarea-modal',
+        type: 'text',
+        readonly: true,
+        value: props.value ?? '',
+        placeholder: props.placeholder,
+        onClick: open,
+      });
   },
 });
 
@@ -82,6 +89,7 @@ export const DateField = defineComponent({
       if (props.inputObj) datepicker.open(props.inputObj);
       else console.warn('date field without datepickerObject');
     };
-    return () => h('input', { class: 'wf-infolist wf-date-field', type: 'text', readonly: true, value: props.value ?? '', placeholder: props.placeholder, onClick: open });
+    return () =>
+      h('input', { class: 'wf-infolist wf-date-field', type: 'text', readonly: true, value: props.value ?? '', placeholder: props.placeholder, onClick: open });
   },
 });

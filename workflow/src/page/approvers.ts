@@ -42,7 +42,16 @@ export function operatorRows(list: unknown): OperatorRow[] {
       const taskKey = String(entry[1] ?? '');
       const [group, rest] = split(text);
       if (COPY_GROUPS.includes(group)) {
-        return { orderby, groupDescr: group, namechidescr: '', oldnamechidescr: names(rest).join('/'), selectBtn: 'copy', taskKey, saveFlag: 'copy', assignee: '' };
+        return {
+          orderby,
+          groupDescr: group,
+          namechidescr: '',
+          oldnamechidescr: names(rest).join('/'),
+          selectBtn: 'copy',
+          taskKey,
+          saveFlag: 'copy',
+          assignee: '',
+        };
       }
       return { orderby, groupDescr: text, namechidescr: CHOOSE, selectBtn: 'option', taskKey, saveFlag: 'option', assignee: '' };
     }

@@ -19,7 +19,20 @@ export interface StartOptions {
 }
 
 /** The options that go onto the page scope under their own names, `type` to `wfTitle`. */
-export const SCOPE_OPTIONS = ['type', 'title', 'm_umState', 'procKey', 'procID', 'wfProcNo', 'wfProcInstNo', 'isEnd', 'groupCode', 'taskId', 'processInstanceId', 'wfTitle'] as const;
+export const SCOPE_OPTIONS = [
+  'type',
+  'title',
+  'm_umState',
+  'procKey',
+  'procID',
+  'wfProcNo',
+  'wfProcInstNo',
+  'isEnd',
+  'groupCode',
+  'taskId',
+  'processInstanceId',
+  'wfTitle',
+] as const;
 
 /** Values the host writes into the page's local storage. */
 export interface HostValues {
@@ -57,9 +70,7 @@ export function parseStartOptions(raw: string | null): StartOptions | undefined 
   return out as unknown as StartOptions;
 }
 
-export type StartCheck =
-  | { ok: true; options: StartOptions; host: HostValues; scriptUrl: (time: number) => string }
-  | { ok: false; reason: string };
+export type StartCheck = { ok: true; options: StartOptions; host: HostValues; scriptUrl: (time: number) => string } | { ok: false; reason: string };
 
 /** The checks that run before any request: no token leaves unless the base path and the form key are sound. */
 export function checkStart(storage: Storage, pageOrigin: string, allowedOrigins: string[]): StartCheck {

@@ -31,7 +31,15 @@ describe('validate', () => {
     ['all rules failing silently is valid', { a: { tipMessage: '' } }, {}, undefined],
     [
       'a group rule across rows reports the first failing entry',
-      { rows: group([0, 2], [{ template: 'item?__name', tipMessage: '填名称' }, { template: 'item?__qty', tipMessage: '填数量' }]) },
+      {
+        rows: group(
+          [0, 2],
+          [
+            { template: 'item?__name', tipMessage: '填名称' },
+            { template: 'item?__qty', tipMessage: '填数量' },
+          ],
+        ),
+      },
       { item0__name: '水泥', item2__name: '砂', item0__qty: 3, item2__qty: '' },
       '填数量',
     ],
@@ -39,7 +47,15 @@ describe('validate', () => {
     ['a group with no rows checks nothing', { rows: group([], [{ template: 'a?', tipMessage: '不会出现' }]) }, {}, undefined],
     [
       'a silent group entry ends only that entry',
-      { rows: group([1], [{ template: 'a?', tipMessage: '' }, { template: 'b?', tipMessage: '填b1' }]) },
+      {
+        rows: group(
+          [1],
+          [
+            { template: 'a?', tipMessage: '' },
+            { template: 'b?', tipMessage: '填b1' },
+          ],
+        ),
+      },
       {},
       '填b1',
     ],

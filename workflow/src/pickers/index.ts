@@ -33,7 +33,12 @@ interface PickerSpec {
  * One picker set-up: a named host modal whose open function remembers the row and sends the conditions,
  * and whose answer is written into the form's record for that row. A new set-up replaces the old one.
  */
-function picker(scope: Scope, spec: PickerSpec, conditions: (...args: unknown[]) => Record<string, unknown>, write: (a: Record<string, unknown>, row: unknown) => void): void {
+function picker(
+  scope: Scope,
+  spec: PickerSpec,
+  conditions: (...args: unknown[]) => Record<string, unknown>,
+  write: (a: Record<string, unknown>, row: unknown) => void,
+): void {
   let row: unknown;
   const open = (r: unknown, ...rest: unknown[]) => {
     row = r;
@@ -53,7 +58,12 @@ function picker(scope: Scope, spec: PickerSpec, conditions: (...args: unknown[])
 
 const EMP_CARD: PickerSpec = { url: 'modals/empCard.html', name: 'empCardModal', openName: 'openEmpCardModal', closeName: 'closeEmpCardModal' };
 const DEPT2: PickerSpec = { url: 'modals/department.html', name: 'dept2Modal', openName: 'openDept2Modal', closeName: 'closeDept2Modal' };
-const ADVANCE: PickerSpec = { url: 'modals/expenseAdvance.html', name: 'expenseAdvanceModal', openName: 'openExpenseAdvanceModal', closeName: 'closeExpenseAdvanceModal' };
+const ADVANCE: PickerSpec = {
+  url: 'modals/expenseAdvance.html',
+  name: 'expenseAdvanceModal',
+  openName: 'openExpenseAdvanceModal',
+  closeName: 'closeExpenseAdvanceModal',
+};
 const RCV_ACT: PickerSpec = { url: 'modals/rcvAct.html', name: 'rcvActModal', openName: 'openRcvActModal', closeName: 'closeRcvActModal' };
 
 /** The department picker; at start-up without field names or record, so its answer writes nothing. */
@@ -81,7 +91,15 @@ function initDept2Modal(scope: Scope, prefix?: unknown, codeField?: unknown, nam
 export function registerPickers(ctx: PageContext): void {
   const { scope } = ctx;
 
-  scope.initEmpCardModal = (prefix: unknown, actNameField: unknown, cardIdField: unknown, bankField: unknown, subBranchField: unknown, target: Target, owner: unknown) =>
+  scope.initEmpCardModal = (
+    prefix: unknown,
+    actNameField: unknown,
+    cardIdField: unknown,
+    bankField: unknown,
+    subBranchField: unknown,
+    target: Target,
+    owner: unknown,
+  ) =>
     picker(
       scope,
       EMP_CARD,
@@ -98,7 +116,8 @@ export function registerPickers(ctx: PageContext): void {
       },
     );
 
-  scope.initDept2Modal = (prefix: unknown, codeField: unknown, nameField: unknown, target: Target) => initDept2Modal(scope, prefix, codeField, nameField, target);
+  scope.initDept2Modal = (prefix: unknown, codeField: unknown, nameField: unknown, target: Target) =>
+    initDept2Modal(scope, prefix, codeField, nameField, target);
 
   scope.initExpenseAdvanceModal = (prefix: unknown, noField: unknown, amountField: unknown, target: Target) =>
     picker(

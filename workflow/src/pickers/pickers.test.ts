@@ -33,7 +33,7 @@ describe('card numbers', () => {
 });
 
 describe('pickers', () => {
-  it('the card picker writes the row\'s fields when name, number and bank are all there', () => {
+  it("the card picker writes the row's fields when name, number and bank are all there", () => {
     const scope = page();
     const form: Record<string, unknown> = {};
     scope.initEmpCardModal('card', 'actName', 'cardId', 'bank', '', form, '张三');

@@ -8,7 +8,9 @@ export const SCOPE_KEY: InjectionKey<Scope> = Symbol('wfScope');
 
 /** Names a template may use from the language itself; everything else resolves on the scope. */
 const GLOBALS = new Set(
-  'Infinity,undefined,NaN,isFinite,isNaN,parseFloat,parseInt,decodeURI,decodeURIComponent,encodeURI,encodeURIComponent,Math,Number,Date,Array,Object,Boolean,String,RegExp,Map,Set,JSON,Intl,BigInt,console,Error,Symbol'.split(','),
+  'Infinity,undefined,NaN,isFinite,isNaN,parseFloat,parseInt,decodeURI,decodeURIComponent,encodeURI,encodeURIComponent,Math,Number,Date,Array,Object,Boolean,String,RegExp,Map,Set,JSON,Intl,BigInt,console,Error,Symbol'.split(
+    ',',
+  ),
 );
 
 const helpers: Record<string, unknown> = {

@@ -39,7 +39,13 @@ afterEach(() => {
 describe('form markup', () => {
   it('sanitises static and bound addresses and refuses markup bindings', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const scope = createScope(null, { link: 'javascript:alert(1)', ok: 'tel:0591-88886666', pic: 'data:text/html,x', html: '<b id="bold">x</b>', attrs: { href: 'vbscript:x', innerHTML: '<i id="it">' } });
+    const scope = createScope(null, {
+      link: 'javascript:alert(1)',
+      ok: 'tel:0591-88886666',
+      pic: 'data:text/html,x',
+      html: '<b id="bold">x</b>',
+      attrs: { href: 'vbscript:x', innerHTML: '<i id="it">' },
+    });
     const el = mount(
       scope,
       `<a id="s" href="javascript:alert(1)">s</a><a id="b" :href="link">b</a><a id="t" :href="ok">t</a><area id="ar" href=" JavaScript:x">
@@ -81,7 +87,10 @@ describe('form markup', () => {
       seen.push(s.$parent?.title);
     });
     const scope = createScope(null, { title: '父', name: '父名' });
-    const el = mount(scope, `<div id="outer">{{ name }}<wf-controller name="demoCtrl" :init="s => (s.extra = title + '!')"><span id="inner">{{ name }}{{ extra }}</span><br/></wf-controller></div>`);
+    const el = mount(
+      scope,
+      `<div id="outer">{{ name }}<wf-controller name="demoCtrl" :init="s => (s.extra = title + '!')"><span id="inner">{{ name }}{{ extra }}</span><br/></wf-controller></div>`,
+    );
     await nextTick();
     expect(seen).toEqual(['父']);
     expect(el.querySelector('#outer')?.firstChild?.textContent).toBe('父名');
@@ -91,7 +100,12 @@ describe('form markup', () => {
   });
 
   it('takes the raw row markup of a group and numbers its "?"', async () => {
-    const group = { props: ['tplId'], render(this: { tplId: string }) { return h('i', { id: 'g', 'data-tpl': this.tplId }); } };
+    const group = {
+      props: ['tplId'],
+      render(this: { tplId: string }) {
+        return h('i', { id: 'g', 'data-tpl': this.tplId });
+      },
+    };
     const el = mount(createScope(), `<group><input :value="data.qty?"><MyField/></group>`, () => builtInDirective('group', group));
     await nextTick();
     const id = el.querySelector('#g')?.getAttribute('data-tpl');

@@ -80,20 +80,20 @@ export const sanitizeTransform: NodeTransform = (node) => {
   const el = node as ElementNode;
   el.props = el.props.filter((p) => {
     if (p.type === ATTRIBUTE) {
-      if (REFUSED.has(flat(p.name))) return refuse(p.name), false;
+      if (REFUSED.has(flat(p.name))) return (refuse(p.name), false);
       const kind = urlKind(el.tag, p.name);
-      if (kind && p.value && sanitizeUrl(p.value.content, kind) === undefined) return refuse(`the address of <${el.tag} ${p.name}>`), false;
+      if (kind && p.value && sanitizeUrl(p.value.content, kind) === undefined) return (refuse(`the address of <${el.tag} ${p.name}>`), false);
       return true;
     }
     if (p.type !== DIRECTIVE) return true;
-    if (p.name === 'html') return refuse('v-html'), false;
+    if (p.name === 'html') return (refuse('v-html'), false);
     if (p.name !== 'bind') return true;
     if (!p.arg) {
       if (p.exp) p.exp.content = `$sanitizeProps((${p.exp.content}), ${JSON.stringify(el.tag)})`;
       return true;
     }
-    if (!p.arg.isStatic) return refuse(`a dynamic attribute name on <${el.tag}>`), false;
-    if (REFUSED.has(flat(p.arg.content))) return refuse(p.arg.content), false;
+    if (!p.arg.isStatic) return (refuse(`a dynamic attribute name on <${el.tag}>`), false);
+    if (REFUSED.has(flat(p.arg.content))) return (refuse(p.arg.content), false);
     const kind: UrlKind | undefined = urlKind(el.tag, p.arg.content);
     if (kind) {
       const source = p.exp ? p.exp.content : p.arg.content;

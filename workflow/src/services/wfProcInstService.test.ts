@@ -19,7 +19,14 @@ function recording() {
   return { sent, service: createWfProcInstService(https, '0') };
 }
 
-type Row = [call: string, run: (s: WfProcInstService) => unknown, method: 'GET' | 'POST', url: string, query: Record<string, string>, body?: Record<string, unknown>];
+type Row = [
+  call: string,
+  run: (s: WfProcInstService) => unknown,
+  method: 'GET' | 'POST',
+  url: string,
+  query: Record<string, string>,
+  body?: Record<string, unknown>,
+];
 
 const P = `${BASE}client/wfProcInst/`;
 const J = 'JSON_CALLBACK';
@@ -28,9 +35,27 @@ const instance = { amount: 12, comment: '来自实例', photoUrlList: 'a.jpg' };
 const rows: Row[] = [
   ['getDeptCode', (s) => s.getDeptCode(), 'GET', `${P}getDeptCode`, { appType: '5' }],
   ['getEmpInfo', (s) => s.getEmpInfo('WF_LEAVE'), 'GET', `${P}getEmpInfo`, { appType: '5', portalType: '0', pageSize: '10', wfProcNo: 'WF_LEAVE' }],
-  ['getHtml', (s) => s.getHtml('oa/templates/pages/x.html?time=1'), 'GET', `${P}getHtml`, { appType: '5', portalType: '1', src: 'oa/templates/pages/x.html?time=1' }],
-  ['getOperator', (s) => s.getOperator('{"a":1}', 'pd:1', 'D01', 'WF1'), 'GET', `${P}getOperator`, { appType: '5', el: '{"a":1}', pdID: 'pd:1', department: 'D01', wfProcNo: 'WF1' }],
-  ['goJqGridByProcInstNo (el null left out)', (s) => s.goJqGridByProcInstNo('N1', '1', 'pd:1', null), 'GET', `${P}goJqGridByProcInstNo`, { appType: '5', wfProcInstNo: 'N1', type: '1', procDefKey: 'pd:1' }],
+  [
+    'getHtml',
+    (s) => s.getHtml('oa/templates/pages/x.html?time=1'),
+    'GET',
+    `${P}getHtml`,
+    { appType: '5', portalType: '1', src: 'oa/templates/pages/x.html?time=1' },
+  ],
+  [
+    'getOperator',
+    (s) => s.getOperator('{"a":1}', 'pd:1', 'D01', 'WF1'),
+    'GET',
+    `${P}getOperator`,
+    { appType: '5', el: '{"a":1}', pdID: 'pd:1', department: 'D01', wfProcNo: 'WF1' },
+  ],
+  [
+    'goJqGridByProcInstNo (el null left out)',
+    (s) => s.goJqGridByProcInstNo('N1', '1', 'pd:1', null),
+    'GET',
+    `${P}goJqGridByProcInstNo`,
+    { appType: '5', wfProcInstNo: 'N1', type: '1', procDefKey: 'pd:1' },
+  ],
   ['getWfProcInstData', (s) => s.getWfProcInstData('PI1'), 'GET', `${P}getWfProcInstData`, { appType: '5', processInstanceId: 'PI1' }],
   ['doApply (no callback)', (s) => s.doApply({ a: '1', b: null }), 'POST', `${P}doApply`, { appType: '5' }, { appType: '5', a: '1', b: null }],
   ['doCancelProcInst', (s) => s.doCancelProcInst('T1', 'N1'), 'GET', `${P}doCancelProcInst`, { appType: '5', taskId: 'T1', comment: '', wfProcInstNo: 'N1' }],
@@ -58,7 +83,14 @@ const rows: Row[] = [
     { appType: '5' },
     { appType: '5', taskId: 'T1', comment: '退回', wfProcInstNo: 'N1', returnNode: 'applyman', amount: 3, callback: J },
   ],
-  ['doSaveComment', (s) => s.doSaveComment('N1', '请补充发票'), 'POST', `${P}doSaveComment`, { appType: '5' }, { appType: '5', wfProcInstNo: 'N1', comment: '请补充发票', callback: J }],
+  [
+    'doSaveComment',
+    (s) => s.doSaveComment('N1', '请补充发票'),
+    'POST',
+    `${P}doSaveComment`,
+    { appType: '5' },
+    { appType: '5', wfProcInstNo: 'N1', comment: '请补充发票', callback: J },
+  ],
   ['getApplyList', (s) => s.getApplyList(), 'GET', `${P}getApplyList`, { appType: '5', portalType: '0' }],
   ['getWfProcInstNum', (s) => s.getWfProcInstNum('1'), 'GET', `${P}getWfProcInstNum`, { appType: '5', portalType: '0', type: '1' }],
   [
@@ -82,8 +114,20 @@ const rows: Row[] = [
     `${BASE}client/basic/getDepartmentList`,
     { appType: '5', portalType: '0', pageNo: '1', pageSize: '10', desc1: '工程', selfDept: 'D01', depType: '2' },
   ],
-  ['getEmpCardList', (s) => s.getEmpCardList(1, '张', 'W001'), 'GET', `${P}getEmpCardList`, { appType: '5', portalType: '0', pageNo: '1', actName: '张', czybh: 'W001', pageSize: '10' }],
-  ['getRcvActList', (s) => s.getRcvActList(3, '建行'), 'GET', `${P}getRcvActList`, { appType: '5', portalType: '0', pageNo: '3', actName: '建行', pageSize: '10' }],
+  [
+    'getEmpCardList',
+    (s) => s.getEmpCardList(1, '张', 'W001'),
+    'GET',
+    `${P}getEmpCardList`,
+    { appType: '5', portalType: '0', pageNo: '1', actName: '张', czybh: 'W001', pageSize: '10' },
+  ],
+  [
+    'getRcvActList',
+    (s) => s.getRcvActList(3, '建行'),
+    'GET',
+    `${P}getRcvActList`,
+    { appType: '5', portalType: '0', pageNo: '3', actName: '建行', pageSize: '10' },
+  ],
   [
     'ajaxGetExpenseaAdvanceList',
     (s) => s.ajaxGetExpenseaAdvanceList(1, '', 'N1'),
@@ -101,7 +145,13 @@ const rows: Row[] = [
     `${P}getCheckPayInfo`,
     { appType: '5', custCode: 'C1', payDate: '2026-12-01', receiveActName: '收款户', payAmount: '100', payActName: '付款户', flag: '1' },
   ],
-  ['getAssetList', (s) => s.getAssetList(1, 'A1,A2', '电脑'), 'GET', `${P}getAssetList`, { appType: '5', pageNo: '1', codes: 'A1,A2', portalType: '0', assetDescr: '电脑' }],
+  [
+    'getAssetList',
+    (s) => s.getAssetList(1, 'A1,A2', '电脑'),
+    'GET',
+    `${P}getAssetList`,
+    { appType: '5', pageNo: '1', codes: 'A1,A2', portalType: '0', assetDescr: '电脑' },
+  ],
 ];
 
 describe('wfProcInstService', () => {
@@ -132,7 +182,11 @@ describe('wfProcInstService', () => {
 
   it.each([
     ['an absolute url on another server', 'https://other.example/approve', 'https://other.example/approve?appType=5'],
-    ['an absolute url on the same server outside the base path', 'https://city.tolvara.example/admin/approve', 'https://city.tolvara.example/admin/approve?appType=5'],
+    [
+      'an absolute url on the same server outside the base path',
+      'https://city.tolvara.example/admin/approve',
+      'https://city.tolvara.example/admin/approve?appType=5',
+    ],
     ['a relative url that climbs out of the base path', '../admin/approve', `${BASE}../admin/approve?appType=5`],
   ])('posts %s without the identity headers', async (_name, url, sentTo) => {
     const { sent, service } = recording();

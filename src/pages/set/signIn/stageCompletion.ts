@@ -74,8 +74,7 @@ export function continueCompletion(screen: SignInScreen, guard: ChainGuard): voi
     isWaterAftInsItemApp: screen.info.isWaterAftInsItemApp,
     triggerZfByQq: screen.info.triggerZfByQq,
   });
-  const handOff = (): Record<string, string> =>
-    handOffQuery({ custWkPk: q.custWkPk, custCode: q.custCode, prjItem2: screen.data.prjItem2, ...screen.mapInfo });
+  const handOff = (): Record<string, string> => handOffQuery({ custWkPk: q.custWkPk, custCode: q.custCode, prjItem2: screen.data.prjItem2, ...screen.mapInfo });
   switch (step) {
     case 'cabinet':
     case 'toilet':

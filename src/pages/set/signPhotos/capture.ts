@@ -117,12 +117,7 @@ async function fromFile(
 }
 
 /** A camera photo from the picker to the file to upload (the benchmark's pipeline). */
-export async function cameraPipeline(
-  tempPath: string,
-  canvas: WatermarkCanvas,
-  lines: readonly string[],
-  drawDelayMs = DRAW_DELAY_MS,
-): Promise<string> {
+export async function cameraPipeline(tempPath: string, canvas: WatermarkCanvas, lines: readonly string[], drawDelayMs = DRAW_DELAY_MS): Promise<string> {
   return (await processPhoto(tempPath, true, canvas, lines, undefined, drawDelayMs)).path;
 }
 

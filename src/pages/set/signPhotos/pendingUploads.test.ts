@@ -88,9 +88,18 @@ describe('local photos that cannot be sent', () => {
 
   it.each([
     [[{ position: 2, reason: 'lost' as const }], '第2张图片已丢失，请删除后重新拍摄'],
-    [[{ position: 1, reason: 'lost' as const }, { position: 3, reason: 'lost' as const }], '第1、3张图片已丢失，请删除后重新拍摄'],
     [
-      [{ position: 1, reason: 'lost' as const }, { position: 4, reason: 'unmarked' as const }],
+      [
+        { position: 1, reason: 'lost' as const },
+        { position: 3, reason: 'lost' as const },
+      ],
+      '第1、3张图片已丢失，请删除后重新拍摄',
+    ],
+    [
+      [
+        { position: 1, reason: 'lost' as const },
+        { position: 4, reason: 'unmarked' as const },
+      ],
       '第1张图片已丢失，请删除后重新拍摄；第4张图片未能加上水印，请删除后重新拍摄',
     ],
   ])('names the held photos: %j', (held, text) => {

@@ -32,10 +32,11 @@ export function pendingDeps(custCode: string): PendingDeps {
   return {
     upload: batchUpload(custCode),
     removeFiles: (paths) => void media.removeSavedFile([...paths]),
-    exists: (path) => files.read(path).then(
-      () => true,
-      () => false,
-    ),
+    exists: (path) =>
+      files.read(path).then(
+        () => true,
+        () => false,
+      ),
   };
 }
 

@@ -46,7 +46,7 @@ describe("the day's cache of the photo bar", () => {
     expect(b.photoUrlList).toEqual([LOCAL, STORED]);
   });
 
-  it('keeps a restored layout only when it holds a photo; an empty one is built from the stage\'s techniques', () => {
+  it("keeps a restored layout only when it holds a photo; an empty one is built from the stage's techniques", () => {
     const emptyFree = layoutRows(buildTechSlots([], 4));
     const techniques = [{ techCode: 'T01', techDescr: '线管敷设' }];
     storage.setItem('WK-PLAIN', entry({ photoList: emptyFree }));

@@ -207,7 +207,14 @@ export class SignPhotoBar {
    * watermark (camera) or the default compression (album), all under the waiting box. The photo is
    * the slot's local record as soon as its file exists; an upload replaces it.
    */
-  async takeSlotPhoto(slot: TechSlot, picked: string, camera: boolean, lines: readonly string[], canvas: WatermarkCanvas | null, sized?: (w: number, h: number) => void): Promise<void> {
+  async takeSlotPhoto(
+    slot: TechSlot,
+    picked: string,
+    camera: boolean,
+    lines: readonly string[],
+    canvas: WatermarkCanvas | null,
+    sized?: (w: number, h: number) => void,
+  ): Promise<void> {
     dialogs.showLoading(LOADING_TEXT);
     let out: { path: string; sendable: boolean };
     let record: PhotoRecord;
@@ -325,7 +332,9 @@ export class SignPhotoBar {
    * Resolves with whether the photos were deleted.
    */
   ajaxDelAllPic(): Promise<boolean> {
-    const slotPhotos = allSlots(this.photoList).map(photoOf).filter((p): p is PhotoRecord => p !== undefined);
+    const slotPhotos = allSlots(this.photoList)
+      .map(photoOf)
+      .filter((p): p is PhotoRecord => p !== undefined);
     const names = slotPhotos.map((p) => p.photoName).join(',');
     return new Promise((resolve) => {
       workerSignPicDelete(names, this.host.custCode())
@@ -360,9 +369,7 @@ export class SignPhotoBar {
       const addedMeanwhile = now.filter((p) => !before.includes(p));
       now.splice(0, now.length, ...stored, ...fresh, ...kept, ...addedMeanwhile);
     }
-    const named = held
-      .map((h) => ({ position: this.photoUrlList.indexOf(h.photo) + 1, reason: h.reason }))
-      .filter((h) => h.position > 0);
+    const named = held.map((h) => ({ position: this.photoUrlList.indexOf(h.photo) + 1, reason: h.reason })).filter((h) => h.position > 0);
     return this.settlePending(fresh !== null && !anyLocal(this.photoUrlList), named);
   }
 

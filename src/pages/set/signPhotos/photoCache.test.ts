@@ -33,7 +33,7 @@ describe('the encoded entry', () => {
     expect(decodeCache(encodeCache(r), FOLDER, TODAY)).toEqual({ kind: 'today', record: r, dropped: 0 });
   });
 
-  it('writes every character but letters, digits and - _ . ! ~ * \' ( ) as %XX', () => {
+  it("writes every character but letters, digits and - _ . ! ~ * ' ( ) as %XX", () => {
     const text = encodeCache(record());
     expect(text).toMatch(/^[A-Za-z0-9\-_.!~*'()%]+$/);
     expect(text).toContain('%E7%BA%BF'); // 线, as UTF-8

@@ -117,11 +117,7 @@ function shown(list: unknown, folder: string, tally: Tally): TechShowEntry[] {
   return out;
 }
 
-export type CacheRead =
-  | { kind: 'none' }
-  | { kind: 'unreadable' }
-  | { kind: 'otherDay' }
-  | { kind: 'today'; record: PhotoCacheRecord; dropped: number };
+export type CacheRead = { kind: 'none' } | { kind: 'unreadable' } | { kind: 'otherDay' } | { kind: 'today'; record: PhotoCacheRecord; dropped: number };
 
 /**
  * Reads an entry's text. Only records of today count; local photos are accepted only inside the

@@ -17,8 +17,24 @@ describe('technique slots and their layout', () => {
   });
 
   it.each([
-    ['no technique and 4 free slots', [], 4, [['其它', '其它', '其它'], ['其它', '', '']]],
-    ['2 techniques and 3 free slots', TECHS, 3, [['线管敷设', '开关底盒', '其它'], ['其它', '其它', '']]],
+    [
+      'no technique and 4 free slots',
+      [],
+      4,
+      [
+        ['其它', '其它', '其它'],
+        ['其它', '', ''],
+      ],
+    ],
+    [
+      '2 techniques and 3 free slots',
+      TECHS,
+      3,
+      [
+        ['线管敷设', '开关底盒', '其它'],
+        ['其它', '其它', ''],
+      ],
+    ],
     ['2 techniques and 1 free slot', TECHS, 1, [['线管敷设', '开关底盒', '其它']]],
     ['nothing at all', [], 0, []],
   ])('puts %s in rows of three, padding the last with fillers', (_name, techs, max, descrs) => {

@@ -17,7 +17,10 @@ type Call = [string, ...unknown[]];
 function recordingContext(): { ctx: WatermarkContext; calls: Call[] } {
   const calls: Call[] = [];
   const state: Record<string, unknown> = {};
-  const method = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
+  const method =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args]);
   const ctx = new Proxy(state, {
     get: (_t, prop: string) => (['clearRect', 'beginPath', 'drawImage', 'strokeText', 'fillText'].includes(prop) ? method(prop) : state[prop]),
     set: (_t, prop: string, value) => {
@@ -131,7 +134,12 @@ describe('addWaterMark', () => {
 
   it.each([
     ['the compression fails: the export is the file to upload', { compress: async () => null }, '_doc/app/exported.jpg', []],
-    ['the export fails: the compression made beside it goes too', { keep: () => Promise.reject(new Error('disk full')) }, '_doc/app/first.jpg', ['_doc/app/small.jpg']],
+    [
+      'the export fails: the compression made beside it goes too',
+      { keep: () => Promise.reject(new Error('disk full')) },
+      '_doc/app/first.jpg',
+      ['_doc/app/small.jpg'],
+    ],
   ])('when %s', async (_name, over, result, discarded) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const discard = vi.fn();

@@ -51,13 +51,7 @@ export function lineLayout(width: number, height: number): { fontSize: number; x
 }
 
 /** Draws the photo at full size and the three lines over it: outlines first, then the fill. */
-export function drawWatermark(
-  ctx: WatermarkContext,
-  photo: CanvasImageSource,
-  width: number,
-  height: number,
-  lines: readonly string[],
-): void {
+export function drawWatermark(ctx: WatermarkContext, photo: CanvasImageSource, width: number, height: number, lines: readonly string[]): void {
   const { fontSize, x, baselines } = lineLayout(width, height);
   ctx.clearRect(0, 0, width, height);
   ctx.beginPath();
