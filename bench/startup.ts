@@ -11,7 +11,7 @@
  * Needs both builds (npx vite build && npx vite build --mode harness).
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/startup.ts [runs]
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -20,12 +20,13 @@ import { startEnv, type TestPage } from '../e2e/support/env';
 import { loginToken, seedStorage, storedLogin } from '../e2e/support/harness';
 import { median, writeResults } from './support/stats';
 
-const RUNS = Number(process.argv[2] ?? 7);
+const RUNS = Number(process.argv[2] ?? 11);
 const CPU_SLOWDOWN = 4;
 const PAGED_ROWS = 500;
 const ROW = '.screen[data-route="pages/index/index"] .autoFullItem';
 const TARGETS = { entryGzipKb: 100, firstRowsMs: 400, signInOpeningGzipKb: 30 };
 const SIGN_IN_ROUTE = '/pages/set/map';
+const SITE_LIST_ROUTE = '/pages/index/index';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -36,22 +37,22 @@ declare global {
     __firstRowInsertedAt?: number;
     /** Page time right after the first frame that shows the first row. */
     __firstRowAt?: number;
+    /** Settles with the first row's frame. */
+    __firstRowPainted?: Promise<void>;
+    __firstRowPaintedResolve?: () => void;
   }
 }
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-/** The entry chunk is the module script of index.html; the site list's chunk is the one with its list path. */
+/** The entry chunk is the module script of index.html; the site list's chunk is the one its route imports. */
 function chunkSizes(): { entry: string; entryGzip: number; siteList: string; siteListGzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = html.match(/<script type="module"[^>]*src="\.?\/?([^"]+)"/)?.[1];
   if (!entry) throw new Error('no entry script in dist/index.html');
   const assets = join(dist, 'assets');
-  const siteList = readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .find((f) => readFileSync(join(assets, f), 'utf8').includes('client/worker/getSiteConstructList'));
-  if (!siteList) throw new Error('no chunk of the site list in dist/assets');
+  const siteList = routeOpeningGzip(entry, SITE_LIST_ROUTE).files[0];
   return { entry, entryGzip: gzipBytes(join(dist, entry)), siteList: `assets/${siteList}`, siteListGzip: gzipBytes(join(assets, siteList)) };
 }
 
@@ -62,13 +63,18 @@ function chunkSizes(): { entry: string; entryGzip: number; siteList: string; sit
  */
 async function watchFirstRow(tp: TestPage): Promise<void> {
   await tp.context.addInitScript((selector: string) => {
+    // No named function in here: the script runs as its source text, without the helpers tsx adds for names.
+    window.__firstRowPainted = new Promise<void>((resolve) => (window.__firstRowPaintedResolve = resolve));
     const observer = new MutationObserver(() => {
       if (window.__firstRowInsertedAt === undefined && document.querySelector(selector)) {
         window.__firstRowInsertedAt = performance.now();
         observer.disconnect();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => void (window.__firstRowAt = performance.now());
+          channel.port1.onmessage = () => {
+            window.__firstRowAt = performance.now();
+            window.__firstRowPaintedResolve?.();
+          };
           channel.port2.postMessage(null);
         });
       }
@@ -120,8 +126,10 @@ try {
     });
     const cdp: CDPSession = await tp.context.newCDPSession(tp.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await tp.page.goto('/');
-    await tp.page.waitForFunction(() => window.__firstRowAt !== undefined, undefined, { timeout: 30_000 });
+    // Nothing of the harness runs in the page meanwhile: a polling wait would add its own script and
+    // frame callbacks to the start-up it times.
+    await tp.page.goto('/', { waitUntil: 'commit' });
+    await tp.page.evaluate(() => window.__firstRowPainted);
     firstRows.push(await tp.page.evaluate(() => window.__firstRowAt!));
     inserted.push(await tp.page.evaluate(() => window.__firstRowInsertedAt!));
     if (run === 0) startScriptGzip = [...scripts].reduce((sum, path) => sum + gzipBytes(join(dist, path)), 0);

@@ -14,7 +14,7 @@ import { $jpush } from '@/utils/jpush';
 import globalMixin from '@/mixins/global';
 import { installDirectives } from '@/components';
 import screenMixin, { registerScreenHooks } from '@/mixins/screen';
-import { routes, type RouteRecord } from '@/config/routes';
+import { findRoute, QUIT_PAGE, routes, type RouteRecord } from '@/config/routes';
 import { screenStack } from '@/platform/screenStack';
 import { dispatchBackKey, installBackKeySource, onBackKey } from '@/platform/backKey';
 import { appShell } from '@/platform/appState';
@@ -30,6 +30,13 @@ export interface BootstrapOptions {
   extraRoutes?: RouteRecord[];
   /** The first screen (default: the app's entry page). */
   entryPage?: string;
+}
+
+/** The first screen's first read goes out now, while its code loads and the app mounts. */
+function readFirstScreenAhead(entryPage: string = QUIT_PAGE): void {
+  const worker = store.state.userInfo.czybh;
+  const read = worker ? findRoute(entryPage)?.firstRead?.(worker) : undefined;
+  if (read) request.readAhead(read.path, read.params);
 }
 
 /** Builds the app, restores the login state, mounts and opens the first screen. */
@@ -58,6 +65,7 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<VueApp>
   else appShell.onBackButton(() => void dispatchBackKey());
 
   await launch();
+  readFirstScreenAhead(options.entryPage);
   followForeground();
   app.mount(options.el ?? '#app');
   await screenStack.start(options.entryPage);

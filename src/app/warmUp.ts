@@ -6,21 +6,17 @@
  */
 const WARM_UP_DELAY_MS = 1000;
 
+import { whenIdle } from '@/platform/idle';
+
 type Loader = () => Promise<unknown>;
 
 const loaders: Loader[] = [() => import('@/platform/actionSheet'), () => import('@/components/datePicker').then((m) => m.loadDatePicker())];
-
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: WARM_UP_DELAY_MS * 3 });
-  else setTimeout(run, 0);
-}
 
 /** Fetches the first-use chunks a moment after start-up; a failure only means they load when wanted. */
 export function warmUpLater(): void {
   setTimeout(
     () =>
-      whenIdle(() => {
+      whenIdle(WARM_UP_DELAY_MS * 3, () => {
         for (const load of loaders) load().catch(() => console.warn('a part of the app could not be fetched ahead; it loads when first used'));
       }),
     WARM_UP_DELAY_MS,

@@ -6,6 +6,7 @@
  * listeners for Ionic's camel-case events (`ionRefresh`) to the element under their exact names.
  */
 import { defineComponent, h, type Component } from 'vue';
+import { whenIdle } from '@/platform/idle';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -30,12 +31,20 @@ export function elementAttrs(attrs: Record<string, unknown>): Record<string, unk
 
 let refresherLoad: Promise<void> | null = null;
 
+/** A pull can come no sooner than a worker sees the rows: the control's code may wait that long. */
+const REFRESHER_IDLE_TIMEOUT_MS = 500;
+
 /**
  * The pull-to-refresh control (with its gesture and animation code) is wanted only once a list is
- * pulled: it loads beside the first screen instead of before it, and the element upgrades in place.
+ * pulled: it loads once the first screen is drawn instead of before it, and the element upgrades in place.
  */
 function defineRefresherLater(): void {
-  refresherLoad ??= import('./ionicRefresher').then(
+  if (refresherLoad) return;
+  refresherLoad = new Promise<void>((loaded) => whenIdle(REFRESHER_IDLE_TIMEOUT_MS, () => loaded(loadRefresher())));
+}
+
+function loadRefresher(): Promise<void> {
+  return import('./ionicRefresher').then(
     (m) => m.defineRefresher(),
     (e: unknown) => {
       refresherLoad = null;

@@ -1,5 +1,7 @@
 import type { Component } from 'vue';
 import { ROOT_PAGE } from './app';
+import type { Params } from '@/request/types';
+import { siteListFirstPage } from '@/pages/index/siteListRead';
 
 export type ScreenModule = Component | { default: Component };
 
@@ -8,6 +10,8 @@ export interface RouteRecord {
   path: string;
   /** Lazy: a screen's code is loaded when it is first opened. */
   component: () => Promise<ScreenModule>;
+  /** The read a screen opening as the first one starts with: sent ahead while its code loads. */
+  firstRead?: (worker: string) => { path: string; params: Params };
 }
 
 /** The hardware back key on this screen, at the bottom of the stack, leaves the app. */
@@ -32,7 +36,7 @@ export const QUIT_PAGE = ROOT_PAGE;
  * intCustDoc/intCustDoc, itemPreApp/itemPreApp-itemApp, itemPreApp/itemPreApp-itemApp-detail.
  */
 export const routes: RouteRecord[] = [
-  { path: '/pages/index/index', component: () => import('@/pages/index/index.vue') },
+  { path: '/pages/index/index', component: () => import('@/pages/index/index.vue'), firstRead: siteListFirstPage },
   { path: '/pages/account/login', component: () => import('@/pages/account/login.vue') },
   { path: '/pages/account/updatePassword', component: () => import('@/pages/account/updatePassword.vue') },
   { path: '/pages/account/resetPassword', component: () => import('@/pages/account/resetPassword.vue') },

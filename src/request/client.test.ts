@@ -366,3 +366,68 @@ describe('the asking screen', () => {
     expect(seen.map((s) => s?.id ?? null)).toEqual([null]);
   });
 });
+
+describe('a read sent ahead', () => {
+  const PATH = 'client/worker/getSiteConstructList';
+  const firstPage = (): Params => ({ code: 'W001', address: '', status: '1', pageNo: 1, pageSize: 10 });
+
+  it.each([
+    ['the same read', () => firstPage(), undefined, 1],
+    ['the same fields in another order', () => ({ pageSize: 10, pageNo: 1, status: '1', address: '', code: 'W001' }), undefined, 1],
+    ['another page', () => ({ ...firstPage(), pageNo: 2 }), undefined, 2],
+    ['another tab', () => ({ ...firstPage(), status: '0' }), undefined, 2],
+    ['after another login', () => firstPage(), 'tok-2', 2],
+  ])('%s', async (_name, asked, token, sends) => {
+    const transport = new RecordingTransport((r) => ({ success: true, returnCode: '0', pageNo: r.query?.pageNo, datas: [] }));
+    const { store, caller } = setup(transport);
+    caller.readAhead(PATH, firstPage());
+    if (token) store.state.userInfo.token = token;
+    const replies: unknown[] = [];
+    caller.get(PATH, asked()).success((r) => replies.push(r));
+    await settle();
+    expect(transport.sent).toHaveLength(sends);
+    expect(replies).toHaveLength(1);
+  });
+
+  it('answers one call only, and not after a few seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const transport = new RecordingTransport(() => ({ success: true }));
+    const { caller } = setup(transport);
+    caller.readAhead(PATH, firstPage());
+    caller.get(PATH, firstPage());
+    caller.get(PATH, firstPage());
+    expect(transport.sent).toHaveLength(2);
+    caller.readAhead(PATH, firstPage());
+    vi.setSystemTime(Date.now() + 6000);
+    caller.get(PATH, firstPage());
+    expect(transport.sent).toHaveLength(4);
+  });
+
+  it('hands its failure to the call, which shows it as its own', async () => {
+    const transport = new RecordingTransport();
+    const { ui, caller } = setup(transport);
+    caller.readAhead(PATH, firstPage());
+    transport.fail(0, new HttpError('network'));
+    await settle();
+    // Nobody asked yet: nothing is shown.
+    expect(ui.showToast).not.toHaveBeenCalled();
+    const errors: unknown[] = [];
+    caller.get(PATH, firstPage()).error((e) => errors.push(e));
+    await settle();
+    expect(transport.sent).toHaveLength(1);
+    expect(errors).toHaveLength(1);
+    expect(ui.showToast).toHaveBeenCalledWith(CONNECT_FAILED_TOAST);
+  });
+
+  it.each([
+    ['offline', { netStatus: false }],
+    ['without a login', { token: '' }],
+  ])('is not sent %s', (_name, state) => {
+    const transport = new RecordingTransport(() => ({ success: true }));
+    const { store, caller } = setup(transport);
+    if ('netStatus' in state) store.state.appInfo.netStatus = state.netStatus;
+    if ('token' in state) store.state.userInfo.token = state.token;
+    caller.readAhead(PATH, firstPage());
+    expect(transport.sent).toEqual([]);
+  });
+});

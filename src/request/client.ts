@@ -2,7 +2,7 @@ import type { Store } from 'vuex';
 import type { RootState } from '@/store/types';
 import { REQUEST_TIMEOUT_MS } from '@/config/app';
 import { isAndroid } from '@/platform/runtime';
-import { http, type HttpMethod, type HttpTransport } from '@/platform/http';
+import { http, type HttpMethod, type HttpRequest, type HttpResponse, type HttpTransport } from '@/platform/http';
 import { actingScreen, handlingReplyOf, hasLeft, inScopeOf } from '@/platform/screenScope';
 import type { ScreenEntry } from '@/platform/screenTypes';
 import { makeChained, type HandlerScope } from './chained';
@@ -38,6 +38,16 @@ export interface Caller {
   post: CallFn;
   /** Pending calls that hold the waiting box. */
   pendingLoads(): number;
+  readAhead(path: string, params: Params): void;
+}
+
+/** How long a read sent ahead waits for its caller. */
+const AHEAD_KEPT_MS = 5000;
+
+/** Two reads are the same when they go to the same address with the same fields and login. */
+function requestKey(request: HttpRequest): string {
+  const fields = Object.entries(request.query ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([request.method, request.url, fields, request.headers.UserToken ?? '']);
 }
 
 function isAbsolute(path: string): boolean {
@@ -100,23 +110,9 @@ export function createCaller({ store, ui, transport = http }: RequestDeps): Call
     return withOwnHandlers(makeChained<Envelope>((_resolve, reject) => reject(reason), scope));
   }
 
-  function call(method: HttpMethod, path: string, params?: Params, loading?: boolean, loadingText?: string, headers?: Headers): Chained<Envelope> {
-    const asker = actingScreen();
-    if (hasLeft(asker)) return neverSent();
-    const scope = scopeOf(asker);
+  /** The request a call sends: the caller's records get the fields every call carries. */
+  function requestOf(method: HttpMethod, path: string, params?: Params, headers?: Headers): HttpRequest {
     const { appInfo, userInfo } = store.state;
-    if (!appInfo.netStatus) return refused(OFFLINE_REASON, scope);
-    if (!userInfo.basePath) {
-      if (pending === 0) ui.openLogin();
-      return refused(NO_BASE_PATH_REASON, scope);
-    }
-
-    const holdsBox = loading === true;
-    if (holdsBox) {
-      if (pending === 0) ui.showLoading(loadingText || DEFAULT_LOADING_TEXT);
-      pending += 1;
-    }
-
     const fromBasePath = !isAbsolute(path);
     let url = path;
     if (fromBasePath) {
@@ -141,17 +137,71 @@ export function createCaller({ store, ui, transport = http }: RequestDeps): Call
     sentHeaders.AppType = appInfo.appType;
     if (fromBasePath) sentHeaders.UserToken = userInfo.token;
 
+    return {
+      method,
+      url,
+      query: method === 'GET' ? record : undefined,
+      body: method === 'POST' ? record : undefined,
+      headers: sentHeaders,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      withCredentials: true,
+    };
+  }
+
+  /** A read sent before anyone asked for it, kept for the first call that asks the same. */
+  let ahead: { key: string; sentAt: number; reply: Promise<HttpResponse> } | null = null;
+
+  function takeAhead(wanted: HttpRequest): Promise<HttpResponse> | undefined {
+    const kept = ahead;
+    if (!kept || wanted.method !== 'GET') return undefined;
+    if (Date.now() - kept.sentAt > AHEAD_KEPT_MS) {
+      ahead = null;
+      return undefined;
+    }
+    if (kept.key !== requestKey(wanted)) return undefined;
+    ahead = null;
+    return kept.reply;
+  }
+
+  /**
+   * Sends a read now that a screen about to open will ask for: the first screen's page goes out
+   * while its code loads. Nothing handles the reply until a call asks the same (path, fields and
+   * login alike) within a few seconds; otherwise it is dropped.
+   */
+  function readAhead(path: string, params: Params): void {
+    const { appInfo, userInfo } = store.state;
+    if (!appInfo.netStatus || !userInfo.basePath || !userInfo.token) return;
+    try {
+      const sending = requestOf('GET', path, params);
+      const reply = transport.send(sending);
+      reply.catch(() => undefined);
+      ahead = { key: requestKey(sending), sentAt: Date.now(), reply };
+    } catch {
+      ahead = null;
+    }
+  }
+
+  function call(method: HttpMethod, path: string, params?: Params, loading?: boolean, loadingText?: string, headers?: Headers): Chained<Envelope> {
+    const asker = actingScreen();
+    if (hasLeft(asker)) return neverSent();
+    const scope = scopeOf(asker);
+    const { appInfo, userInfo } = store.state;
+    if (!appInfo.netStatus) return refused(OFFLINE_REASON, scope);
+    if (!userInfo.basePath) {
+      if (pending === 0) ui.openLogin();
+      return refused(NO_BASE_PATH_REASON, scope);
+    }
+
+    const holdsBox = loading === true;
+    if (holdsBox) {
+      if (pending === 0) ui.showLoading(loadingText || DEFAULT_LOADING_TEXT);
+      pending += 1;
+    }
+
     let sent: Promise<{ body: unknown }>;
     try {
-      sent = transport.send({
-        method,
-        url,
-        query: method === 'GET' ? record : undefined,
-        body: method === 'POST' ? record : undefined,
-        headers: sentHeaders,
-        timeoutMs: REQUEST_TIMEOUT_MS,
-        withCredentials: true,
-      });
+      const sending = requestOf(method, path, params, headers);
+      sent = takeAhead(sending) ?? transport.send(sending);
     } catch (e) {
       sent = Promise.reject(e);
     }
@@ -179,5 +229,6 @@ export function createCaller({ store, ui, transport = http }: RequestDeps): Call
     get: (path, params, loading, loadingText, headers) => call('GET', path, params, loading, loadingText, headers),
     post: (path, params, loading, loadingText, headers) => call('POST', path, params, loading, loadingText, headers),
     pendingLoads: () => pending,
+    readAhead,
   };
 }

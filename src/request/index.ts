@@ -10,6 +10,7 @@ import type { HttpTransport } from '@/platform/http';
 import { createCaller, type CallFn, type RequestUi } from './client';
 import { createGetList, type GetListFn } from './list';
 import { changeStatus } from './paging';
+import type { Params } from './types';
 
 export type { ListHandler } from './list';
 export type { PageInfo, ListView, ListStatus } from './paging';
@@ -22,6 +23,8 @@ export interface RequestLayer {
   changeStatus: typeof changeStatus;
   /** Pending calls that hold the waiting box. */
   pendingLoads(): number;
+  /** Sends a read a screen about to open will ask for (see the caller's `readAhead`). */
+  readAhead(path: string, params: Params): void;
 }
 
 const appUi: RequestUi = {
@@ -45,6 +48,7 @@ export function createRequest(options: { store?: Store<RootState>; ui?: RequestU
     getList: createGetList(caller.get),
     changeStatus,
     pendingLoads: caller.pendingLoads,
+    readAhead: caller.readAhead,
   };
 }
 

@@ -35,10 +35,10 @@ export interface SiteRow {
 /** The record a site's screens are opened with; the navigation turns every value into text. */
 export type SiteQuery = Record<string, SiteValue>;
 
+import { FINISHED_TAB } from './siteListRead';
+
 /** The tab codes of the site list. */
-export const IN_PROGRESS_TAB = '1';
-export const FINISHED_TAB = '0';
-export const WAITING_TAB = '2';
+export { IN_PROGRESS_TAB, FINISHED_TAB, WAITING_TAB } from './siteListRead';
 
 /** Row fields handed on unchanged, in the order the receiving screens expect them. */
 const SITE_QUERY_TAIL = [
