@@ -130,6 +130,8 @@ describe('push', () => {
     const b = wrapper.find('[data-route="t/b"]');
     expect(b.classes()).toContain('screen--entering');
     expect(wrapper.find('[data-route="t/a"]').classes()).not.toContain('screen--hidden'); // still seen under the slide
+    expect(wrapper.find('[data-route="t/a"]').attributes('inert')).toBeDefined(); // but no longer used
+    expect(b.attributes('inert')).toBeUndefined();
 
     await vi.advanceTimersByTimeAsync(PUSH_ANIMATION_MS - 20);
     expect(done).toBe(false);
