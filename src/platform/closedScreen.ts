@@ -1,9 +1,10 @@
 /**
  * The browser's form tracking (autofill) keeps the last text field a worker typed in, and the elements
  * around it, also after its screen has gone, when a request ended while that field was on screen and
- * the page held more than 200 fields (the tracker then cannot read the form and keeps its watch). Through their place in the tree and the listeners the
- * screen set on them, those few elements would keep the whole closed screen alive: its nodes and its
- * component with everything it loaded (an editor of 200 lines: about 5,000 nodes).
+ * the page held more than 200 fields (the tracker then cannot read the form and keeps its watch).
+ * Through their place in the tree and the listeners the screen set on them, those few elements would
+ * keep the whole closed screen alive: its nodes and its component with everything it loaded (an editor
+ * of 200 lines: about 5,000 nodes).
  */
 
 /** Vue keeps an element's listeners in a record under a private symbol of this description. */
