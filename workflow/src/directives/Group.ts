@@ -1,8 +1,9 @@
-import { defineComponent, h, onMounted, reactive, watch, type PropType } from 'vue';
+import { defineComponent, h, onMounted, reactive, watch, type PropType, type RenderFunction } from 'vue';
 import { popup } from '../dao/popup';
 import type { Scope } from '../scope/scope';
 import { ScopeView } from '../runtime/ScopeView';
-import { rowTemplate } from '../runtime/templates';
+import { groupTemplate, rowTemplate } from '../runtime/templates';
+import { compileRow } from '../runtime/compiler';
 
 export const LAST_ROW = '只剩一条明细，无法删除';
 
@@ -35,11 +36,18 @@ export const Group = defineComponent({
       console.error('scope is require');
       return () => null;
     }
+    const template = groupTemplate(props.tplId);
     const markups = new Map<number, string>();
     const markupOf = (n: number) => {
       let m = markups.get(n);
       if (m === undefined) markups.set(n, (m = rowTemplate(props.tplId, n)));
       return m;
+    };
+    const compilers = new Map<number, () => RenderFunction>();
+    const compilerOf = (n: number) => {
+      let c = compilers.get(n);
+      if (c === undefined) compilers.set(n, (c = () => compileRow(template, n)));
+      return c;
     };
     const title = (position: number) => `${props.label || '明细'}(${position + 1})`;
 
@@ -110,7 +118,7 @@ export const Group = defineComponent({
               h('span', { class: 'wf-group__title' }, title(position)),
               props.delbtn === 'false' ? null : h('button', { type: 'button', class: 'wf-group__del', onClick: () => askDelete(n) }, '删除'),
             ]),
-            h(ScopeView, { scope: props.scope as Scope, markup: markupOf(n) }),
+            h(ScopeView, { scope: props.scope as Scope, markup: markupOf(n), compileMarkup: compilerOf(n) }),
           ]),
         ),
         h('button', { type: 'button', class: 'wf-group__add', onClick: add }, '增加明细'),

@@ -52,6 +52,8 @@ export const ScopeView = defineComponent({
   props: {
     scope: { type: Object as PropType<Scope>, required: true },
     markup: { type: String, required: true },
+    /** How the markup becomes a render function (a group's rows compile from their shared template). */
+    compileMarkup: { type: Function as PropType<(markup: string) => RenderFunction>, default: compileForm },
   },
   setup(props) {
     provide(SCOPE_KEY, props.scope);
@@ -62,7 +64,7 @@ export const ScopeView = defineComponent({
       (markup) => {
         cache = [];
         try {
-          render.value = compileForm(markup);
+          render.value = props.compileMarkup(markup);
         } catch (e) {
           console.error(`form markup could not be compiled: ${(e as Error).message}`);
           render.value = null;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp, h, nextTick, type App } from 'vue';
+import { createApp, h, nextTick, type App, type RenderFunction } from 'vue';
 import { createScope, type Scope } from '../scope/scope';
-import { compilerOptions, sanitizeProps } from './compiler';
+import { compileRow, compilerOptions, sanitizeProps } from './compiler';
 import { builtInController, builtInDirective, bindApp, wfRegisterController, wfRegisterDirective } from './registry';
 import { ScopeView } from './ScopeView';
-import { liftedTemplate, rowTemplate } from './templates';
+import { liftedTemplate, numberedRow, rowTemplate } from './templates';
 import { provideControllerServices, WfController } from './WfController';
 import { transDate } from '../page/transDate';
 import type { Dao } from '../dao';
@@ -16,10 +16,10 @@ import { refreshView } from './viewTick';
 
 let app: App | undefined;
 
-function mount(scope: Scope, markup: string, register?: () => void): HTMLElement {
+function mount(scope: Scope, markup: string, register?: () => void, compileMarkup?: (markup: string) => RenderFunction): HTMLElement {
   const el = document.createElement('div');
   document.body.appendChild(el);
-  app = createApp({ render: () => h(ScopeView, { scope, markup }) });
+  app = createApp({ render: () => h(ScopeView, { scope, markup, ...(compileMarkup ? { compileMarkup } : {}) }) });
   Object.assign(app.config.compilerOptions, compilerOptions);
   app.config.globalProperties.$sanitizeUrl = sanitizeUrl;
   app.config.globalProperties.$sanitizeProps = sanitizeProps;
@@ -146,5 +146,33 @@ describe('form markup', () => {
     await nextTick();
     expect(el.querySelector('#b')?.textContent).toBe('剩余 5 天');
     vi.useRealTimers();
+  });
+});
+
+describe("a group's rows compiled from one template", () => {
+  const scope = () => createScope(null, { form: { item3: '水管', item123: '<b>线管</b>' }, editable: true, pick: (n: number) => n });
+  async function drawn(template: string, row: number, shared: boolean): Promise<string> {
+    const el = mount(scope(), numberedRow(template, row), undefined, shared ? () => compileRow(template, row) : undefined);
+    await nextTick();
+    const html = el.innerHTML;
+    app?.unmount();
+    app = undefined;
+    el.remove();
+    return html;
+  }
+
+  it.each([
+    [
+      'names, texts and expressions',
+      `<label for="item?">明细?</label><input id="item?" v-model="form['item?']"><button @click="pick(?)">{{ pick(?) + 1 }}</button>`,
+    ],
+    ['a condition on the row', `<span v-if="form['item?']" class="r?">{{ form['item?'] }}</span><i v-else>空?</i>`],
+    ['an address with the number in it', `<a href="https://example.com/doc/?">文档</a><img src="https://example.com/p?.jpg">`],
+    ['an address the stand-in would make invalid', `<img src="http://127.0.0.1:?/p.jpg">`],
+    ['a nested group', `<group><em>?</em></group>`],
+    ['markup Vue would read as a selector', `#row?`],
+    ['a markup error', `<div v-if=">?</div>`],
+  ])('%s: the same as compiling each row alone', async (_name, template) => {
+    for (const row of [0, 3, 123]) expect(await drawn(template, row, true)).toBe(await drawn(template, row, false));
   });
 });

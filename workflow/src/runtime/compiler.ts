@@ -1,7 +1,9 @@
+import * as Vue from 'vue';
 import { compile } from 'vue';
 import type { RenderFunction } from 'vue';
+import { compile as compileToCode } from '@vue/compiler-dom';
 import { sanitizeUrl, urlKind, type UrlKind } from '../security/urls';
-import { storeTemplate } from './templates';
+import { numberedRow, storeTemplate } from './templates';
 
 // The compiler's AST, as far as these transforms read and change it.
 interface Loc {
@@ -124,4 +126,49 @@ export function sanitizeProps(value: unknown, tag: string): unknown {
 /** Compiles form markup (cached by Vue per text); a markup error throws. */
 export function compileForm(markup: string): RenderFunction {
   return compile(markup, compilerOptions) as RenderFunction;
+}
+
+/**
+ * Stands for the row number while a row template is compiled once: digits, so that it is read as the
+ * number would be wherever a "?" stands (in a name, a text, an address, an expression).
+ */
+const ROW_STAND_IN = '4093721856';
+/** Markup that lifts inner templates of its own, or that Vue reads as a selector: compiled row by row. */
+const ROW_BY_ROW = /<\s*(?:group|wf-?controller)\b/i;
+
+/** The code Vue's own run-time compilation makes of `markup` (its options, then the forms' transforms). */
+function codeOf(markup: string): string {
+  const isCustomElement = (tag: string) => typeof customElements !== 'undefined' && !!customElements.get(tag);
+  return compileToCode(markup, { hoistStatic: true, isCustomElement, ...compilerOptions }).code;
+}
+
+function renderOf(code: string): RenderFunction {
+  // As Vue's run-time compilation does with the code it makes.
+  return new Function('Vue', code)(Vue) as RenderFunction;
+}
+
+const rowCodes = new Map<string, string | null>();
+
+/** The template's code with the stand-in for the row number, or null when its rows must be compiled one by one. */
+function rowCode(template: string): string | null {
+  if (template.includes(ROW_STAND_IN) || template.startsWith('#') || ROW_BY_ROW.test(template)) return null;
+  try {
+    const code = codeOf(numberedRow(template, ROW_STAND_IN));
+    // Row 0 compiled on its own must give the very code the shared one gives it: otherwise the number
+    // changed what the compiler made (an address the stand-in made invalid), and each row compiles alone.
+    return codeOf(numberedRow(template, 0)) === code.split(ROW_STAND_IN).join('0') ? code : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The render function of a group's row: its template with every "?" replaced by the row number. The
+ * template is compiled once and each row gets that code with its number; a markup error throws.
+ */
+export function compileRow(template: string, row: number): RenderFunction {
+  let code = rowCodes.get(template);
+  if (code === undefined) rowCodes.set(template, (code = rowCode(template)));
+  if (code === null) return compileForm(numberedRow(template, row));
+  return renderOf(code.split(ROW_STAND_IN).join(String(row)));
 }

@@ -12,7 +12,17 @@ export function liftedTemplate(id: unknown): string {
   return table.get(String(id)) ?? '';
 }
 
+/** A group's row template (its lifted markup, trimmed). */
+export function groupTemplate(id: unknown): string {
+  return liftedTemplate(id).trim();
+}
+
+/** The markup of one row: every "?" of the template replaced by the row number. */
+export function numberedRow(template: string, row: number | string): string {
+  return template.split('?').join(String(row));
+}
+
 /** A row of a `<group>`: its markup with every "?" replaced by the row number. */
 export function rowTemplate(id: unknown, row: number): string {
-  return liftedTemplate(id).trim().split('?').join(String(row));
+  return numberedRow(groupTemplate(id), row);
 }
