@@ -2,8 +2,10 @@
  * Photo compression in headless Chromium: a 12-megapixel JPEG (4000 x 3000) compressed by the app's
  * `compressImage` to 768 on its short side (read, decode, draw, encode, keep in the document folder),
  * against the floor of this work in a browser: a bare createImageBitmap + canvas toBlob of the same
- * output size and quality. Runs alternate so both see the same machine state; medians are reported
- * with the spread of the paired ratios, and written to bench/results/compress.json.
+ * output size and quality. The app decodes a JPEG at the reduced size it needs where the browser can (the
+ * floor decodes the whole photo), so it may come in under the floor. Runs alternate so both see the same
+ * machine state; medians are reported with the spread of the paired ratios, and written to
+ * bench/results/compress.json.
  *
  * Needs the harness build (npx vite build --mode harness).
  * Run: npx tsx --tsconfig bench/tsconfig.json bench/compress.ts [runs]

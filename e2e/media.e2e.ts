@@ -148,6 +148,99 @@ describe('photos', () => {
   });
 });
 
+/** What a compression gave: its size and the colour of each corner (R, G, B, RG...), read in the page. */
+interface Compressed {
+  path: string;
+  width: number;
+  height: number;
+  corners: string;
+}
+
+/**
+ * Compresses a 1600 x 1200 photo of four coloured quarters, stored with the given EXIF orientation (0:
+ * none) or as a PNG, through `compressImage`; gives the output and the corners the browser itself
+ * shows for the source.
+ */
+function compressQuarters(page: Page, orientation: number, format: 'jpeg' | 'png'): Promise<{ out: Compressed; shown: string }> {
+  return page.evaluate(
+    async ({ orientation, format }) => {
+      const c = document.createElement('canvas');
+      c.width = 1600;
+      c.height = 1200;
+      const x = c.getContext('2d')!;
+      [
+        ['#f00', 0, 0],
+        ['#0f0', 800, 0],
+        ['#00f', 0, 600],
+        ['#ff0', 800, 600],
+      ].forEach(([colour, left, top]) => {
+        x.fillStyle = colour as string;
+        x.fillRect(left as number, top as number, 800, 600);
+      });
+      const encoded = new Uint8Array(await (await new Promise<Blob>((r) => c.toBlob((b) => r(b!), `image/${format}`, 0.95))).arrayBuffer());
+      let bytes = encoded;
+      if (orientation > 0) {
+        // An APP1 segment right after the start marker with one IFD entry: Orientation (0x0112), SHORT.
+        const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+        const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+        const app1 = [0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload];
+        bytes = new Uint8Array(encoded.length + app1.length);
+        bytes.set(encoded.subarray(0, 2), 0);
+        bytes.set(app1, 2);
+        bytes.set(encoded.subarray(2), 2 + app1.length);
+      }
+      const photo = new Blob([bytes], { type: `image/${format}` });
+      const cornersOf = (bitmap: ImageBitmap, width: number, height: number): string => {
+        const k = document.createElement('canvas');
+        k.width = width;
+        k.height = height;
+        const g = k.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0, width, height);
+        return [
+          [8, 8],
+          [width - 8, 8],
+          [8, height - 8],
+          [width - 8, height - 8],
+        ]
+          .map(([left, top]) => {
+            const [r, gr, b] = g.getImageData(left, top, 1, 1).data;
+            return `${r > 128 ? 'R' : ''}${gr > 128 ? 'G' : ''}${b > 128 ? 'B' : ''}`;
+          })
+          .join(',');
+      };
+      const source = await createImageBitmap(photo, { imageOrientation: 'from-image' });
+      const temp = await window.harness!.files.createTemp(photo, `IMG.${format === 'png' ? 'png' : 'jpg'}`);
+      const [path] = await new Promise<string[]>((r) => void window.harness!.api.compressImage([temp], 0, (res) => r(res.tempFilePaths)));
+      const kept = await createImageBitmap(await window.harness!.files.read(path));
+      const out = { path, width: kept.width, height: kept.height, corners: cornersOf(kept, kept.width, kept.height) };
+      return { out, shown: cornersOf(source, kept.width, kept.height) };
+    },
+    { orientation, format },
+  );
+}
+
+describe('compression', () => {
+  it.each([
+    // EXIF orientation, format, size out
+    [0, 'jpeg', '1024x768'],
+    [1, 'jpeg', '1024x768'],
+    [2, 'jpeg', '1024x768'],
+    [3, 'jpeg', '1024x768'],
+    [4, 'jpeg', '1024x768'],
+    [5, 'jpeg', '768x1024'],
+    [6, 'jpeg', '768x1024'],
+    [7, 'jpeg', '768x1024'],
+    [8, 'jpeg', '768x1024'],
+    [0, 'png', '1024x768'],
+  ] as const)('a photo with orientation %d (%s) comes out %s, the way up the browser shows it', async (orientation, format, size) => {
+    const tp = await loggedInHarness();
+    const { out, shown } = await compressQuarters(tp.page, orientation, format);
+    expect(out.path).toMatch(/^_doc\/com\.vembra\.tolvara\/\d+(_\d+)?\.jpg$/);
+    expect(`${out.width}x${out.height}`).toBe(size);
+    expect(out.corners).toBe(shown);
+  });
+});
+
 describe('preview', () => {
   it('shows the photos full screen over the screen, loops from the last to the first, and the back key closes it', async () => {
     const tp = await loggedInHarness();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasImageService, outputSize, parseLength, type Decoded, type Surface } from './image';
+import type { ReducedImage } from './scaledDecode';
 
 describe('outputSize', () => {
   it.each([
@@ -31,7 +32,8 @@ describe('outputSize', () => {
 });
 
 describe('CanvasImageService', () => {
-  function fakeCanvas() {
+  /** `reduced`: what a reduced decode gives (a stand-in for the platform's JPEG decoder); none by default. */
+  function fakeCanvas(reduced: (targetOf: (size: { width: number; height: number }) => { width: number; height: number }) => ReducedImage | null = () => null) {
     const drawn: unknown[][] = [];
     const surfaces: Array<{ width: number; height: number; type?: string; quality?: number }> = [];
     const closed: string[] = [];
@@ -40,6 +42,7 @@ describe('CanvasImageService', () => {
         const [w, h] = (await data.text()).split('x').map(Number);
         return { width: w, height: h, source: { id: 'bitmap' } as unknown as CanvasImageSource, close: () => closed.push('bitmap') };
       },
+      decodeReduced: async (_data, targetOf) => reduced(targetOf),
       surface: (width, height): Surface => {
         const s: (typeof surfaces)[number] = { width, height };
         surfaces.push(s);
@@ -88,6 +91,32 @@ describe('CanvasImageService', () => {
     expect(surfaces.map((s) => s.quality)).toEqual([1, 0.6]);
     // Every surface and the bitmap are freed; the first pass's surface only once the next step is done.
     expect(closed).toEqual(['bitmap', 'surface 768x1024', 'surface 768x1024']);
+  });
+
+  it('opens a photo decoded at a reduced size with its own size, draws from the reduced pixels and frees them', async () => {
+    const asked: unknown[] = [];
+    const { service, drawn, closed } = fakeCanvas((targetOf) => {
+      asked.push(targetOf({ width: 3000, height: 4000 }));
+      return {
+        size: { width: 3000, height: 4000 },
+        pixels: { width: 1125, height: 1500, source: { id: 'reduced' } as unknown as CanvasImageSource, close: () => closed.push('reduced') },
+      };
+    });
+    const img = await service.openFor(new Blob(['3000x4000']), () => ({ width: 768, height: 1024 }));
+    expect([img.width, img.height]).toEqual([3000, 4000]);
+    expect(asked).toEqual([{ width: 768, height: 1024 }]);
+    await img.encode({ width: 768, height: 1024, quality: 60, format: 'jpg' });
+    img.close();
+    expect(drawn).toEqual([[{ id: 'reduced' }, 0, 0, 768, 1024]]);
+    expect(closed).toEqual(['surface 768x1024', 'reduced']);
+  });
+
+  it('decodes the whole photo where no reduced decode is to be had', async () => {
+    const { service, drawn } = fakeCanvas();
+    const img = await service.openFor(new Blob(['3000x4000']), () => ({ width: 768, height: 1024 }));
+    expect([img.width, img.height]).toEqual([3000, 4000]);
+    await img.encode({ width: 768, height: 1024, quality: 60, format: 'jpg' });
+    expect(drawn).toEqual([[{ id: 'bitmap' }, 0, 0, 768, 1024]]);
   });
 
   it('refuses an image whose size cannot be read, and frees it', async () => {

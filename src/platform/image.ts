@@ -4,6 +4,7 @@
  * target size and encoded.
  */
 import { encodeInWorker } from './imageEncoder';
+import { decodeReduced, type ReducedImage, type TargetOf } from './scaledDecode';
 
 export interface ImageSize {
   width: number;
@@ -43,6 +44,11 @@ export interface OpenedImage extends ImageSize {
 
 export interface ImageService {
   open(data: Blob): Promise<OpenedImage>;
+  /**
+   * The photo for drawing at `targetOf(its size)` at most: where the format allows, it is decoded at
+   * a reduced size that still covers that target. Its width and height are the photo's own.
+   */
+  openFor(data: Blob, targetOf: TargetOf): Promise<OpenedImage>;
   /** Pixels already in memory, without a decode; closing the result closes them. */
   fromPixels(pixels: Decoded): OpenedImage;
 }
@@ -90,6 +96,8 @@ export interface Surface {
 
 export interface CanvasDeps {
   decode(data: Blob): Promise<Decoded>;
+  /** A decode at a reduced size covering the target; null where the format or platform has none. */
+  decodeReduced(data: Blob, targetOf: TargetOf): Promise<ReducedImage | null>;
   surface(width: number, height: number): Surface;
 }
 
@@ -145,7 +153,7 @@ function domSurface(width: number, height: number): Surface {
 }
 
 export class CanvasImageService implements ImageService {
-  constructor(private readonly deps: CanvasDeps = { decode: decodeImage, surface: domSurface }) {}
+  constructor(private readonly deps: CanvasDeps = { decode: decodeImage, decodeReduced, surface: domSurface }) {}
 
   async open(data: Blob): Promise<OpenedImage> {
     const decoded = await this.deps.decode(data);
@@ -156,10 +164,20 @@ export class CanvasImageService implements ImageService {
     return this.fromPixels(decoded);
   }
 
+  async openFor(data: Blob, targetOf: TargetOf): Promise<OpenedImage> {
+    const reduced = await this.deps.decodeReduced(data, targetOf);
+    return reduced ? this.opened(reduced.size, reduced.pixels) : this.open(data);
+  }
+
   fromPixels(pixels: Decoded): OpenedImage {
+    return this.opened(pixels, pixels);
+  }
+
+  /** A photo of `size` whose pixels may be fewer: drawing scales them to the target either way. */
+  private opened(size: ImageSize, pixels: Decoded): OpenedImage {
     return {
-      width: pixels.width,
-      height: pixels.height,
+      width: size.width,
+      height: size.height,
       encode: (target) => this.encode(pixels, target),
       render: (target) => this.render(pixels, target),
       close: () => pixels.close(),
@@ -212,6 +230,10 @@ export class FakeImageService implements ImageService {
     return this.fromPixels({ ...this.size, source: {} as CanvasImageSource, close: () => undefined });
   }
 
+  openFor(): Promise<OpenedImage> {
+    return this.open();
+  }
+
   fromPixels(pixels: Decoded): OpenedImage {
     const encode = async (target: EncodeTarget): Promise<Blob> => {
       this.encoded.push(target);
@@ -231,6 +253,7 @@ let impl: ImageService = new CanvasImageService();
 
 export const image: ImageService = {
   open: (data) => impl.open(data),
+  openFor: (data, targetOf) => impl.openFor(data, targetOf),
   fromPixels: (pixels) => impl.fromPixels(pixels),
 };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRuntimeImpl, type PlatformName } from '@/platform/runtime';
 import { MemoryFileStore, useFileStoreImpl } from '@/platform/files';
-import { useImageImpl, type Decoded, type EncodeTarget, type ImageService, type OpenedImage } from '@/platform/image';
+import { useImageImpl, type Decoded, type EncodeTarget, type ImageService, type ImageSize, type OpenedImage } from '@/platform/image';
 import { FakeCamera, useCameraImpl } from '@/platform/camera';
 
 const dialogCalls = vi.hoisted(() => [] as string[]);
@@ -31,6 +31,13 @@ import media, { compressTarget } from './media';
 /** Photos are blobs whose text is "WxH"; an encoded one records what it was encoded with. */
 class FakeImages implements ImageService {
   encoded: EncodeTarget[] = [];
+  /** The size each photo was opened for, as its own size gives it. */
+  openedFor: ImageSize[] = [];
+  async openFor(data: Blob, targetOf: (size: ImageSize) => ImageSize) {
+    const opened = await this.open(data);
+    this.openedFor.push(targetOf(opened));
+    return opened;
+  }
   async open(data: Blob) {
     const text = await data.text();
     const [width, height] = text.split('x').map(Number);
@@ -89,6 +96,8 @@ describe('compressImage', () => {
     const paths = [await photo(size)];
     await media.compressImage(paths, 0);
     expect(await store.read(paths[0]).then((b) => b.text())).toBe(expected);
+    // The photo is decoded for the size it comes out at, so a reduced decode never falls short of it.
+    expect(images.openedFor.map((t) => `${t.width}x${t.height}`)).toEqual([expected]);
   });
 
   it.each([

@@ -42,10 +42,10 @@ function encodeTarget(size: ImageSize, options: CompressOptions): EncodeTarget {
   return { ...compressTarget(size, options), quality: compressQuality(options), format: compressFormat(options) };
 }
 
-/** The photo at `path`, decoded and measured; null when it could not be read or measured. */
-async function openFile(path: string): Promise<OpenedImage | null> {
+/** The photo at `path`, measured and decoded for its compressed size; null when it could not be read or measured. */
+async function openFile(path: string, options: CompressOptions): Promise<OpenedImage | null> {
   try {
-    return await image.open(await files.read(path));
+    return await image.openFor(await files.read(path), (size) => compressTarget(size, options));
   } catch {
     return null;
   }
@@ -92,7 +92,7 @@ export interface CompressionUnderWay {
  * the photo could not be read or measured.
  */
 export async function startCompression(path: string, options: CompressOptions = {}): Promise<CompressionUnderWay | null> {
-  const opened = await openFile(path);
+  const opened = await openFile(path, options);
   if (!opened) return null;
   try {
     const target = encodeTarget(opened, options);
@@ -107,7 +107,7 @@ export async function startCompression(path: string, options: CompressOptions = 
 
 /** The compressed copy's path, or null when the photo could not be read, measured, encoded or written. */
 async function compressOne(path: string, options: CompressOptions): Promise<string | null> {
-  const opened = await openFile(path);
+  const opened = await openFile(path, options);
   if (!opened) return null;
   try {
     const target = encodeTarget(opened, options);
