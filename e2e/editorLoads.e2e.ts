@@ -210,6 +210,56 @@ describe.each(EDITORS)('$name in edit mode, its stored part not loaded', (editor
   });
 });
 
+/** A detail screen that shows one stored record, with a field of it and the state changes it offers. */
+interface DetailCase {
+  name: string;
+  route: string;
+  load: string;
+  query: Record<string, string>;
+  field: string;
+  shown: string;
+  buttons: string[];
+}
+
+const DETAILS: DetailCase[] = [
+  {
+    name: 'leave detail',
+    route: '/pages/leave/leave-detail',
+    load: 'client/workerLeave/getDetail',
+    query: { pk: 'QJ1012' },
+    field: '.form-screen__row:has-text("状态") .form-screen__value',
+    shown: '待确认',
+    buttons: ['编辑', '取消'],
+  },
+  {
+    name: 'labour-cost detail',
+    route: '/pages/costApply/costApply-detail',
+    load: 'client/preWorkCostDetail/getPreWorkCostDetail',
+    query: { pk: '9002', applyDate: '2024-06-01 10:00:00', statusDescr: '申请' },
+    field: '.cost-apply-detail__amount',
+    shown: '100',
+    buttons: ['取消申请'],
+  },
+];
+
+describe.each(DETAILS)('$name, its record not loaded', (detail) => {
+  it.each(FAILURES)('%s: says so instead of showing an empty record, offers nothing to change, and 重新加载 shows it', async (_name, failure, text) => {
+    env.override({ path: detail.load, ...failure });
+    const tp = closeAfterTest(await openScreen(env, detail.route, detail.query));
+    const screen = tp.page.locator(screenOf(detail.route));
+    await expect.poll(() => screen.locator('.vembra-load-failure__text').textContent()).toBe(text);
+    expect(await screen.locator('.form-screen__button').count()).toBe(0);
+    expect(await screen.locator(detail.field).textContent()).toBe('');
+    if (failure.drop) return;
+
+    await screen.getByText('重新加载', { exact: true }).click();
+    await expect.poll(() => screen.locator(detail.field).textContent()).toBe(detail.shown);
+    expect(await screen.locator('.vembra-load-failure').count()).toBe(0);
+    expect(await screen.locator('.form-screen__button').allTextContents()).toEqual(detail.buttons);
+    expect(env.calls(detail.load)).toHaveLength(2);
+  });
+});
+
 describe('an editor whose stored lines failed to load', () => {
   it('asks again with "重新加载": the stored lines come first, a line picked meanwhile after them, and the save sends both', async () => {
     const [preApp] = EDITORS;
