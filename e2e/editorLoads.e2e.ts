@@ -251,6 +251,7 @@ describe.each(DETAILS)('$name, its record not loaded', (detail) => {
     expect(await screen.locator('.form-screen__button').count()).toBe(0);
     expect(await screen.locator(detail.field).textContent()).toBe('');
     if (failure.drop) return;
+    await screenshot(tp.page, `${detail.route.split('/').pop()}-load-failure`);
 
     await screen.getByText('重新加载', { exact: true }).click();
     await expect.poll(() => screen.locator(detail.field).textContent()).toBe(detail.shown);
